@@ -1,0 +1,49 @@
+// Two projects: the native build (what Android and iOS run) and the web build
+// (react-native-web, `*.web.tsx` files). A test that only concerns one of them
+// is named `*.web.test.tsx` or lives under the native project by default.
+const allowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  '@callstack/.*',
+  'react-native-svg',
+  'react-native-calendars',
+  'firebase',
+  '@firebase/.*',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'react-redux',
+  'reselect',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${allowList.join('|')})/)`];
+const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
+
+const common = {
+  transformIgnorePatterns,
+  transform,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/', '/bench/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$', '\\.node\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+  ],
+};

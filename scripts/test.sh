@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# The whole check: types, lint, unit and component tests, the back end's tests,
+# then the end-to-end scenarios in headless Chromium against the exported web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+# The database SDK honours HTTP(S)_PROXY for loopback sockets; tests only talk to this machine.
+unset HTTP_PROXY HTTPS_PROXY http_proxy https_proxy
+echo "== type-check"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings=0
+echo "== unit and component tests"; npx jest --ci
+echo "== back-end tests"; npm run --silent test:server
+echo "== web build"; npm run --silent build:web >/dev/null
+echo "== end-to-end"; npm run --silent test:e2e
