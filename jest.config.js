@@ -20,12 +20,19 @@ const allowList = [
   'react-redux',
   'reselect',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${allowList.join('|')})/)`];
-const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
+const transformIgnorePatterns = [`/node_modules/(?!(.pnpm|${allowList.join('|')}))`];
+const presetTransform = (preset) => {
+  const { transform } = require(`${preset}/jest-preset`);
+  // @firebase/util ships an `.mjs` module that needs the same treatment as `.js`.
+  return { ...transform, '\\.mjs$': transform['\\.[jt]sx?$'] };
+};
 
 const common = {
-  transformIgnorePatterns,
-  transform,
+  transformIgnorePatterns: [
+    ...transformIgnorePatterns,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/', '/bench/'],
 };
@@ -36,13 +43,19 @@ module.exports = {
       ...common,
       displayName: 'native',
       preset: 'jest-expo/ios',
+      transform: presetTransform('jest-expo/ios'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$', '\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        ...common.testPathIgnorePatterns,
+        '\\.web\\.test\\.tsx?$',
+        '\\.node\\.test\\.tsx?$',
+      ],
     },
     {
       ...common,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transform: presetTransform('jest-expo/web'),
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],

@@ -1,0 +1,175 @@
+// Store ingestion benchmark: the day's tasks loaded in batches, then a stream of
+// task changes and attendance changes, each followed by the task-list read,
+// through the real store; beside it a raw baseline doing the same list and map
+// updates on plain arrays and maps.
+import { performance } from 'node:perf_hooks';
+
+import {
+  attendanceChange,
+  changeTask,
+  loadEmployees,
+  loadStatus,
+  loadTasks,
+} from '../src/store/actions';
+import { tasksFilter } from '../src/store/selectors/tasksFilter';
+import { createAppStore } from '../src/store/store';
+import type {
+  AttendanceChange,
+  EmployeeStatus,
+  Employee,
+  StatusRow,
+  Task,
+} from '../src/store/types';
+
+const TASKS = 100_000;
+const BATCH = 5_000;
+const CHANGES = 10_000;
+const EMPLOYEES = 5_000;
+const STATUSES: EmployeeStatus[] = ['Online', 'Inactive', 'Offline', 'Notworking'];
+
+// A small deterministic generator so every run sees the same stream.
+function lcg(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function makeTask(i: number, checkedIn = 0): Task {
+  const emp = String(i % EMPLOYEES);
+  return {
+    taskID: i,
+    empID: emp,
+    employeeName: `Employee ${emp}`,
+    taskDescription: `Visit client ${i}`,
+    startTime: 1_760_000_000_000 + i * 1000,
+    endTime: 1_760_000_000_000 + i * 1000 + 3_600_000,
+    timeCheckedIn: checkedIn,
+    timeCheckedOut: 0,
+    status: checkedIn ? 1 : 0,
+    adminAssigned: i % 2,
+    latitude: 18.5,
+    longitude: 73.8,
+  };
+}
+
+function workload() {
+  const rnd = lcg(42);
+  const tasks = Array.from({ length: TASKS }, (_, i) => makeTask(i));
+  const changes = Array.from({ length: CHANGES }, (_, k) =>
+    makeTask(Math.floor(rnd() * TASKS), 1_760_000_100_000 + k),
+  );
+  const marks: AttendanceChange[] = Array.from({ length: CHANGES }, (_, k) => ({
+    employeeID: String(Math.floor(rnd() * EMPLOYEES)),
+    status: STATUSES[Math.floor(rnd() * 3)],
+    location: { eti: k % 2 ? 9 : 8, lat: 18.5, lon: 73.8, ts: 1_760_000_000_000 + k },
+  }));
+  const employees: Record<string, Employee> = {};
+  const statusById: Record<string, StatusRow> = {};
+  for (let e = 0; e < EMPLOYEES; e++) {
+    employees[e] = { employeeID: e, firstName: `Employee ${e}` };
+    statusById[e] = { status: 'Offline' };
+  }
+  return { tasks, changes, marks, employees, statusById };
+}
+
+type Work = ReturnType<typeof workload>;
+
+function runStore(w: Work) {
+  const store = createAppStore();
+  store.dispatch(loadEmployees(w.employees));
+  store.dispatch(
+    loadStatus({ byId: w.statusById, byIds: { total: EMPLOYEES, Offline: EMPLOYEES } }),
+  );
+  let sink = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < w.tasks.length; i += BATCH) {
+    store.dispatch(loadTasks(w.tasks.slice(i, i + BATCH)));
+    sink += tasksFilter(store.getState()).length;
+  }
+  const t1 = performance.now();
+  for (const task of w.changes) {
+    store.dispatch(changeTask(task));
+    sink += tasksFilter(store.getState()).length;
+  }
+  const t2 = performance.now();
+  for (const mark of w.marks) {
+    store.dispatch(attendanceChange(mark));
+    sink += tasksFilter(store.getState()).length;
+  }
+  const t3 = performance.now();
+  const counts = store.getState().user.status.byIds;
+  return { load: t1 - t0, change: t2 - t1, attendance: t3 - t2, sink, counts };
+}
+
+// The same updates done in place: one growing array, drop-and-append by id,
+// and plain maps for the attendance rows, status rows and counts.
+function runRaw(w: Work) {
+  const tasks: Task[] = [];
+  const eti89 = new Map<string, AttendanceChange['location']>();
+  const status = new Map<string, EmployeeStatus>(
+    Object.keys(w.statusById).map((id) => [id, 'Offline']),
+  );
+  const counts: Record<string, number> = { total: EMPLOYEES, Offline: EMPLOYEES };
+  let sink = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < w.tasks.length; i += BATCH) {
+    for (let j = i; j < i + BATCH && j < w.tasks.length; j++) tasks.push(w.tasks[j]);
+    sink += tasks.length;
+  }
+  const t1 = performance.now();
+  for (const task of w.changes) {
+    const at = tasks.findIndex((t) => t.taskID === task.taskID);
+    if (at >= 0) tasks.splice(at, 1);
+    tasks.push(task);
+    sink += tasks.length;
+  }
+  const t2 = performance.now();
+  for (const mark of w.marks) {
+    eti89.set(mark.employeeID, mark.location);
+    const old = status.get(mark.employeeID);
+    if (old && old !== mark.status) {
+      status.set(mark.employeeID, mark.status);
+      counts[old] = (counts[old] ?? 0) - 1;
+      counts[mark.status] = (counts[mark.status] ?? 0) + 1;
+    }
+    sink += tasks.length;
+  }
+  const t3 = performance.now();
+  return { load: t1 - t0, change: t2 - t1, attendance: t3 - t2, sink, counts };
+}
+
+export function runStoreBench(): void {
+  const w = workload();
+  // One untimed round each so both paths run warm.
+  runStore(w);
+  runRaw(w);
+  const s = runStore(w);
+  const r = runRaw(w);
+  if (s.sink !== r.sink || JSON.stringify(s.counts) !== JSON.stringify(r.counts)) {
+    throw new Error('store and baseline disagree on the result');
+  }
+  const rate = (n: number, ms: number) => Math.round((n / ms) * 1000).toLocaleString('en-US');
+  const rows = [
+    ['load (batches of 5,000)', TASKS / BATCH, s.load, r.load],
+    ['CHANGE_TASK', CHANGES, s.change, r.change],
+    ['ATTENDANCE_CHANGE_EVENT', CHANGES, s.attendance, r.attendance],
+  ] as const;
+  console.log(
+    `store: ${TASKS.toLocaleString('en-US')} tasks, ${EMPLOYEES.toLocaleString('en-US')} employees, each action followed by a tasksFilter read`,
+  );
+  for (const [name, n, ms, rawMs] of rows) {
+    console.log(
+      `  ${name.padEnd(26)} ${String(n).padStart(6)} actions  store ${ms.toFixed(1).padStart(8)} ms (${rate(n, ms)}/s)  raw ${rawMs.toFixed(1).padStart(7)} ms (${rate(n, rawMs)}/s)  store/raw ${(ms / rawMs).toFixed(2)}x`,
+    );
+  }
+  const total = s.load + s.change + s.attendance;
+  const rawTotal = r.load + r.change + r.attendance;
+  const actions = TASKS / BATCH + 2 * CHANGES;
+  console.log(
+    `  all                        ${String(actions).padStart(6)} actions  store ${total.toFixed(1).padStart(8)} ms (${rate(actions, total)}/s)  raw ${rawTotal.toFixed(1).padStart(7)} ms (${rate(actions, rawTotal)}/s)  store/raw ${(total / rawTotal).toFixed(2)}x`,
+  );
+}
+
+if (require.main === module) runStoreBench();

@@ -1,0 +1,153 @@
+import * as A from '../actions';
+import { createAppStore } from '../store';
+import type { Task, User } from '../types';
+import { tasksFilter } from './tasksFilter';
+import { cardsFilter, markersFilter, usersFilter } from './userSearch';
+
+const task = (taskID: number, taskDescription?: string, employeeName?: string): Task => ({
+  taskID,
+  empID: '1',
+  taskDescription,
+  employeeName,
+  timeCheckedIn: 0,
+  timeCheckedOut: 0,
+});
+
+const users: User[] = [
+  { employeeID: 1, firstName: 'Asha', lastName: 'Kulkarni' },
+  { employeeID: 2, firstName: 'Ravi', lastName: 'Deshpande' },
+  { employeeID: 3, firstName: 'Meera' },
+];
+
+describe('tasksFilter', () => {
+  const tasks = [
+    task(1, 'Visit Sharma Traders', 'Asha'),
+    task(2, 'Collect payment', 'Sharma'),
+    task(3, '', 'Sharma'),
+    task(4, undefined, undefined),
+  ];
+
+  test.each([
+    ['', [1, 2, 3, 4]],
+    ['SHARMA', [1, 3]],
+    ['sharma', [1, 3]],
+    ['payment', [2]],
+    ['zzz', []],
+  ])('search %p finds %p', (search, ids) => {
+    const store = createAppStore();
+    store.dispatch(A.loadTasks(tasks));
+    store.dispatch({ type: 'updateSearchTasks', text: search });
+    expect(tasksFilter(store.getState()).map((t) => t.taskID)).toEqual(ids);
+  });
+
+  test('keeps its result across unrelated dispatches, recomputes on a task change', () => {
+    const store = createAppStore();
+    store.dispatch(A.loadTasks(tasks));
+    store.dispatch({ type: 'updateSearchTasks', text: 'sharma' });
+    const first = tasksFilter(store.getState());
+    store.dispatch({ type: 'change_sort_by', payload: 'delayd' });
+    store.dispatch({ type: 'updateSearchUsers', text: 'x' });
+    store.dispatch(A.locationChange({ '1': { eti: 0, lat: 1, lon: 1, ts: 1 } }));
+    expect(tasksFilter(store.getState())).toBe(first);
+    store.dispatch(A.changeTask(task(1, 'Visit Sharma Traders again')));
+    const second = tasksFilter(store.getState());
+    expect(second).not.toBe(first);
+    expect(second.map((t) => t.taskID)).toEqual([3, 1]);
+  });
+});
+
+describe('user search selectors', () => {
+  const loaded = () => {
+    const store = createAppStore();
+    store.dispatch(A.loadUsers(users, { profiles: [], admins: [] }, '{}', 'tok'));
+    return store;
+  };
+
+  test('before the first load all three are empty', () => {
+    const s = createAppStore().getState();
+    expect([usersFilter(s), cardsFilter(s), markersFilter(s)]).toEqual([[], [], []]);
+  });
+
+  test('the blank between the names is searched by the user list, not by the cards', () => {
+    const store = loaded();
+    store.dispatch({ type: 'updateSearchUsers', text: 'asha ku' });
+    store.dispatch({ type: 'updateSearchCards', text: 'asha ku' });
+    store.dispatch({ type: 'updateSearchMaps', text: 'ASHA KU' });
+    const s = store.getState();
+    expect(usersFilter(s).map((u) => u.employeeID)).toEqual([1]);
+    expect(cardsFilter(s)).toEqual([]);
+    expect(markersFilter(s).map((u) => u.employeeID)).toEqual([1]);
+  });
+
+  test('a missing last name counts as empty text', () => {
+    const store = loaded();
+    store.dispatch({ type: 'updateSearchUsers', text: 'meera ' });
+    expect(usersFilter(store.getState()).map((u) => u.employeeID)).toEqual([3]);
+  });
+
+  test('one search text changes only its own selector', () => {
+    const store = loaded();
+    const before = store.getState();
+    const [u, c, m] = [usersFilter(before), cardsFilter(before), markersFilter(before)];
+    store.dispatch({ type: 'updateSearchCards', text: 'ravi' });
+    const after = store.getState();
+    expect(usersFilter(after)).toBe(u);
+    expect(markersFilter(after)).toBe(m);
+    expect(cardsFilter(after)).not.toBe(c);
+    expect(cardsFilter(after).map((x) => x.employeeID)).toEqual([2]);
+  });
+
+  test('updates and deletes reach every selector; ids compare as values', () => {
+    const store = loaded();
+    const before = usersFilter(store.getState());
+    store.dispatch({
+      type: 'updateUser',
+      employeeID: '2',
+      firstName: 'Ravindra',
+      lastName: 'D',
+      profileID: 4,
+      parentAdminID: 9,
+    });
+    const after = usersFilter(store.getState());
+    expect(after).not.toBe(before);
+    expect(after[1]).toMatchObject({ firstName: 'Ravindra', lastName: 'D', profileID: 4 });
+    expect(after[0]).toBe(before[0]);
+
+    store.dispatch({ type: 'deleteUser', employeeID: 1 });
+    const s = store.getState();
+    for (const selector of [usersFilter, cardsFilter, markersFilter]) {
+      expect(selector(s).map((x) => x.employeeID)).toEqual([2, 3]);
+    }
+  });
+
+  test('an update for an unknown id keeps the same records in a new list', () => {
+    const store = loaded();
+    const before = store.getState().users.users;
+    store.dispatch({
+      type: 'updateUser',
+      employeeID: 99,
+      firstName: 'x',
+      lastName: 'y',
+      profileID: 1,
+      parentAdminID: 1,
+    });
+    const after = store.getState().users.users;
+    expect(after).not.toBe(before);
+    after.forEach((user, i) => expect(user).toBe(before[i]));
+  });
+
+  test('a second load replaces the list and keeps the search texts', () => {
+    const store = loaded();
+    store.dispatch({ type: 'updateSearchMaps', text: 'ra' });
+    store.dispatch(A.loadUsers([users[1]], { profiles: [], admins: [] }, '{}', 'tok2'));
+    const s = store.getState();
+    expect(s.users.searchMaps).toBe('ra');
+    expect(s.users.token).toBe('tok2');
+    expect(markersFilter(s).map((x) => x.employeeID)).toEqual([2]);
+  });
+});
+
+test('the store accepts plain actions only', () => {
+  const store = createAppStore();
+  expect(() => store.dispatch((() => undefined) as never)).toThrow();
+});

@@ -1,0 +1,23 @@
+import { createSelector } from '@reduxjs/toolkit';
+
+import type { RootState } from '../rootReducer';
+import type { User } from '../types';
+
+const fullName = (user: User) => `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+const firstName = (user: User) => user.firstName ?? '';
+
+function userSearch(pickText: (state: RootState) => string, searched: (user: User) => string) {
+  return createSelector(
+    [(state: RootState) => state.users.users, pickText],
+    (users, search): readonly User[] => {
+      if (!search) return users;
+      const needle = search.toLowerCase();
+      return users.filter((user) => searched(user).toLowerCase().includes(needle));
+    },
+    { memoizeOptions: { maxSize: 1 }, argsMemoizeOptions: { maxSize: 1 } },
+  );
+}
+
+export const usersFilter = userSearch((state) => state.users.searchUsers, fullName);
+export const cardsFilter = userSearch((state) => state.users.searchCards, firstName);
+export const markersFilter = userSearch((state) => state.users.searchMaps, fullName);
