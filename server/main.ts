@@ -1,35 +1,42 @@
-// Local back end: serves the exported web app. The REST, auth, realtime and push
-// stand-ins are mounted on the same port.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+// Starts the local back end: `npm run server -- --port PORT --seed N --test`.
+import { startServer } from './app';
+import { ConfigError, parseConfig } from './config';
 
-function argValue(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-const host = argValue('host') ?? process.env.KORVEL_HOST ?? '127.0.0.1';
-const port = Number(argValue('port') ?? process.env.KORVEL_PORT ?? 8080);
-const distDir = path.resolve(__dirname, '..', 'dist');
-
-const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-
-if (existsSync(distDir)) {
-  app.register(fastifyStatic, { root: distDir, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.sendFile('index.html');
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = parseConfig();
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(`korvel server: ${e.message}`);
+      process.exit(2);
     }
-    return reply.code(404).send({ message: 'Not found' });
-  });
+    throw e;
+  }
+  const server = await startServer({ config });
+  const admin = server.world.main.admins[0];
+  console.log(`listening on ${server.url}`);
+  console.log(`sign in as ${admin.email}`);
+  console.log('password: the KORVEL_DEMO_PASSWORD setting (README.md gives its default)');
+  if (config.testMode) console.log('test mode: the simulator stands still');
+  if (!config.distDir || !server.app.hasRoute({ method: 'GET', url: '/index.html' })) {
+    console.log('no web app build found; serving the back end only');
+  }
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
-app.listen({ host, port }).then(
-  () => console.log(`listening on http://${host}:${port}`),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+// One bad request must never take the server down; anything that escapes is logged.
+process.on('unhandledRejection', (reason) => console.error('unhandled rejection', reason));
+
+main().catch((e: unknown) => {
+  console.error('korvel server failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});
