@@ -16,12 +16,13 @@ after(async () => {
   await backend?.stop();
 });
 
-test('the app root renders at a phone-sized viewport', async () => {
-  const root = phone.page.getByTestId('route-Auth');
-  await root.waitFor({ state: 'attached', timeout: 20000 });
-  const box = await root.boundingBox();
-  assert.ok(box, 'the root frame has a box');
-  assert.equal(Math.round(box.width), 390);
+test('a cold start opens on the sign-in screen at a phone-sized viewport', async () => {
+  const login = phone.page.getByRole('button', { name: 'Login' });
+  await login.waitFor({ timeout: 20000 });
+  const box = await login.boundingBox();
+  assert.ok(box, 'the Login button has a box');
+  // The button is as wide as the window less 55 points.
+  assert.equal(Math.round(box.width), 390 - 55);
   assert.deepEqual(phone.errors, []);
   await phone.screenshot('root');
 });

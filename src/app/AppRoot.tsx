@@ -1,11 +1,40 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-// The frame of the `Auth` route until the sign-in screen is mounted in it.
+import { AlertHost } from '../platform/alert';
+import { NotificationTray } from '../platform/NotificationTray';
+import { store } from '../store/store';
+import { appTheme } from '../ui/appTheme';
+import AppContainer from './navigation/AppContainer';
+import { AuthSwitchProvider } from './navigation/authSwitch';
+import PushNotificationWrapper from './PushNotificationWrapper';
+import { pushClient } from './pushService';
+
+// From the outside in: store, theme (its portal hosts dialogs and snackbars),
+// the push wrapper, the safe-area and gesture roots of the UI platform, the
+// switch between sign-in and the drawer, and the navigation container.
 export default function AppRoot() {
-  return <View accessibilityLabel="Auth" testID="route-Auth" style={styles.frame} />;
+  return (
+    <Provider store={store}>
+      <PaperProvider theme={appTheme}>
+        <PushNotificationWrapper>
+          <SafeAreaProvider>
+            <GestureHandlerRootView style={styles.root}>
+              <AuthSwitchProvider>
+                <AppContainer />
+              </AuthSwitchProvider>
+              <NotificationTray client={pushClient} />
+              <AlertHost />
+            </GestureHandlerRootView>
+          </SafeAreaProvider>
+        </PushNotificationWrapper>
+      </PaperProvider>
+    </Provider>
+  );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#ffffff' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,12 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from './appTheme';
 
-/** What the header needs of a drawer screen's navigation handle. */
+/**
+ * What the header needs of a screen's navigation handle. The drawer action
+ * bubbles up from a stack inside the drawer, so every drawer screen can pass its own.
+ */
 export interface HeaderNavigation {
-  openDrawer: () => void;
+  dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void;
   navigate: (route: 'Notifications') => void;
 }
 
@@ -17,7 +21,7 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, navigation, hideIcon }: ScreenHeaderProps) {
-  const openDrawer = () => navigation.openDrawer();
+  const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
   return (
     <View style={styles.bar} accessibilityRole="header">
       <Pressable

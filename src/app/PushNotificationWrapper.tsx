@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React, { useEffect, type ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { settings } from '../backend/settings';
+import type {
+  DeviceIds,
+  OpenedNotification,
+  PushClient,
+  ReceivedNotification,
+} from '../platform/pushClient';
+import { GetAdminDetails } from '../signin/AdminStorage';
+import { ONE_SIGNAL_FOR_EXPENSE, ONE_SIGNAL_FOR_LEAVE } from '../store/actionTypes';
+import type { AppDispatch } from '../store/store';
+import { parseLaunchUrl } from './launchUrl';
+import { pushClient } from './pushService';
+
+export const EXPENSE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForExpenseForExpense';
+export const LEAVE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForLeave';
+
+interface Deps {
+  dispatch: AppDispatch;
+  client: PushClient;
+  storage: Pick<typeof AsyncStorage, 'setItem'>;
+  getAdminDetails: typeof GetAdminDetails;
+}
+
+export function createPushHandlers({ dispatch, client, storage, getAdminDetails }: Deps) {
+  // Notifications are handled one after the other, so the store and both keys
+  // end with the one opened last even while a storage write is still pending.
+  let queue: Promise<void> = Promise.resolve();
+
+  async function handleOpened(result: OpenedNotification): Promise<void> {
+    const params = parseLaunchUrl(result?.notification?.payload?.launchURL);
+    if (!params) return;
+    const text = JSON.stringify(params);
+    dispatch({ type: ONE_SIGNAL_FOR_EXPENSE, payload: params });
+    try {
+      await storage.setItem(EXPENSE_NOTIFICATION_KEY, text);
+    } catch (error) {
+      console.log('could not keep the opened notification', error);
+      return;
+    }
+    dispatch({ type: ONE_SIGNAL_FOR_LEAVE, payload: params });
+    await storage.setItem(LEAVE_NOTIFICATION_KEY, text).catch((error: unknown) => {
+      console.log('could not keep the opened notification', error);
+    });
+  }
+
+  return {
+    onReceived(notification: ReceivedNotification) {
+      console.log('Notification received: ', notification);
+    },
+    onOpened(result: OpenedNotification): Promise<void> {
+      queue = queue.then(() => handleOpened(result));
+      return queue;
+    },
+    async onIds(_ids: DeviceIds): Promise<void> {
+      const stored = await getAdminDetails();
+      if (stored.status !== 'success' || !stored.adminDetails) return;
+      try {
+        const adminID: unknown = JSON.parse(stored.adminDetails)?.adminID;
+        if (adminID !== undefined && adminID !== null) client.sendTag('adminID', String(adminID));
+      } catch (error) {
+        console.log('stored administrator record is not readable', error);
+      }
+    },
+  };
+}
+
+let initialised = false;
+
+/** The app's one contact with the push service; it keeps opened notifications and never navigates. */
+export default function PushNotificationWrapper({ children }: { children: ReactNode }) {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    const handlers = createPushHandlers({
+      dispatch,
+      client: pushClient,
+      storage: AsyncStorage,
+      getAdminDetails: GetAdminDetails,
+    });
+    const { onReceived, onOpened, onIds } = handlers;
+    if (!initialised) {
+      initialised = true;
+      pushClient.init(settings.pushAppId);
+    }
+    pushClient.addEventListener('received', onReceived);
+    pushClient.addEventListener('opened', onOpened);
+    pushClient.addEventListener('ids', onIds);
+    return () => {
+      pushClient.removeEventListener('received', onReceived);
+      pushClient.removeEventListener('opened', onOpened);
+      pushClient.removeEventListener('ids', onIds);
+    };
+  }, [dispatch]);
+  return <>{children}</>;
+}

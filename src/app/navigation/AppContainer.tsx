@@ -1,0 +1,46 @@
+import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useMemo } from 'react';
+
+import SignInScreen from '../../signin/SignInScreen';
+import { appColors } from '../../ui/appTheme';
+import AppDrawer from './AppDrawer';
+import { useAuthSwitch } from './authSwitch';
+import { makeLinking } from './linking';
+import type { RootParams } from './routes';
+
+const Root = createStackNavigator<RootParams>();
+const AuthStack = createStackNavigator<{ SignIn: undefined }>();
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+      <AuthStack.Screen name="SignIn" component={SignInScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appColors.primary, background: '#fff' },
+};
+
+export default function AppContainer() {
+  const { route } = useAuthSwitch();
+  const linking = useMemo(() => makeLinking(), []);
+  return (
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {route === 'App' ? (
+          <Root.Screen name="App" component={AppDrawer} />
+        ) : (
+          <Root.Screen name="Auth" component={AuthNavigator} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,16 @@
+// The one push-service client of the process, over the local back end's channel.
+import { auth, settings } from '../backend';
+import { createSocketPushClient } from '../platform/pushClient';
+
+function pushSocketUrl(restBaseUrl: string): string {
+  return `${restBaseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}/push`;
+}
+
+export const pushClient = createSocketPushClient({
+  url: pushSocketUrl(settings.restBaseUrl),
+  idToken: async () => {
+    // At start the persisted sign-in is restored asynchronously.
+    await auth.authStateReady();
+    return auth.currentUser ? auth.currentUser.getIdToken() : null;
+  },
+});

@@ -1,0 +1,236 @@
+import { getIdToken, onAuthStateChanged, signInWithCustomToken, type User } from 'firebase/auth';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAuthSwitch } from '../app/navigation/authSwitch';
+import { auth, restClient } from '../backend';
+import { showAlert } from '../platform/alert';
+import { appColors } from '../ui/appTheme';
+import { SaveAdminData, type AdminDetails } from './AdminStorage';
+import { isAccepted, keepAcceptedToken, shouldTestResumedToken } from './tokenCheck';
+
+interface LoginResponse {
+  status?: unknown;
+  adminDetails?: AdminDetails;
+}
+
+const TEST_FAILED = 'Error logging in. Please try again';
+
+export default function SignInScreen() {
+  const { switchTo } = useAuthSwitch();
+  const { width } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  const [emailErr, setEmailErr] = useState(false);
+  const [passwordErr, setPasswordErr] = useState(false);
+
+  // Replies may come back after the screen has closed (the switch to the drawer).
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const setLoading = useCallback((value: boolean) => {
+    if (open.current) setIsLoading(value);
+  }, []);
+
+  const tokenTest = useCallback(
+    async (idToken: string, reportFailure: boolean) => {
+      try {
+        const { data } = await restClient.get<{ code?: unknown }>('/protectedEndPoints/test', {
+          headers: { token: idToken },
+        });
+        setLoading(false);
+        if (isAccepted(data?.code)) {
+          await keepAcceptedToken(idToken).catch(() => undefined);
+          switchTo('App');
+        } else {
+          showAlert(TEST_FAILED);
+        }
+      } catch (error) {
+        console.log('token test failed', error);
+        setLoading(false);
+        if (reportFailure) showAlert(TEST_FAILED);
+      }
+    },
+    [setLoading, switchTo],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => setLoading(false), 1000);
+    return () => clearTimeout(timer);
+  }, [setLoading]);
+
+  useEffect(
+    () =>
+      onAuthStateChanged(auth, async (user: User | null) => {
+        if (!user) {
+          setLoading(false);
+          return;
+        }
+        let idToken: string;
+        try {
+          idToken = await getIdToken(user);
+        } catch (error) {
+          // The form shows when the one-second wait ends.
+          console.log('no token for the resumed sign-in', error);
+          return;
+        }
+        if (await shouldTestResumedToken(idToken)) {
+          await tokenTest(idToken, false);
+        } else {
+          setLoading(false);
+        }
+      }),
+    [setLoading, tokenTest],
+  );
+
+  const userLogin = async () => {
+    if (!email) {
+      setEmailErr(true);
+      if (!password) setPasswordErr(true);
+      return;
+    }
+    if (!password) {
+      setPasswordErr(true);
+      return;
+    }
+    setLoading(true);
+    let reply: LoginResponse | undefined;
+    try {
+      reply = (await restClient.post<LoginResponse>('/login', { email, password })).data;
+    } catch (error) {
+      console.log('sign-in request failed', error);
+    }
+    if (!reply || reply.status !== 'success' || !reply.adminDetails) {
+      showAlert('Error!', 'Invalid email or password');
+      setLoading(false);
+      return;
+    }
+    const saved = await SaveAdminData(reply.adminDetails);
+    if (saved.status === 'error') {
+      console.log('could not keep the administrator record', saved.error);
+      showAlert(TEST_FAILED);
+      setLoading(false);
+      return;
+    }
+    let idToken: string;
+    try {
+      const credential = await signInWithCustomToken(auth, reply.adminDetails.firebaseCustomToken);
+      idToken = await getIdToken(credential.user);
+    } catch (error) {
+      showAlert(`error from firebase${JSON.stringify(error)}`);
+      setLoading(false);
+      return;
+    }
+    await tokenTest(idToken, true);
+  };
+
+  if (isLoading) {
+    return (
+      <View style={styles.spinner} accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color={appColors.primary} />
+      </View>
+    );
+  }
+
+  const fieldWidth = width - 55;
+  const logo = width * 0.17;
+  return (
+    <ImageBackground
+      source={require('../../assets/images/login_background.jpg')}
+      style={styles.background}
+      imageStyle={styles.backgroundImage}
+      resizeMode="cover"
+    >
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/images/daltroveadmin.png')}
+          style={{ width: logo, height: logo }}
+          accessibilityLabel="Korvel Admin"
+        />
+        <Text style={styles.welcome}>Welcome</Text>
+        <Text style={styles.subtitle}>
+          {'Login to continue '}
+          {'\n'}
+          {' as Korvel admin'}
+        </Text>
+        <TextInput
+          accessibilityLabel="Email"
+          placeholder="Email"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setEmailErr(false);
+          }}
+          error={emailErr}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          style={[styles.field, { width: fieldWidth }]}
+          dense
+        />
+        {emailErr ? <Text style={styles.errorLine}>Please enter an email address</Text> : null}
+        <TextInput
+          accessibilityLabel="Password"
+          placeholder="Password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordErr(false);
+          }}
+          error={passwordErr}
+          secureTextEntry
+          autoCapitalize="none"
+          style={[styles.field, { width: fieldWidth }]}
+          onSubmitEditing={userLogin}
+          dense
+        />
+        {passwordErr ? <Text style={styles.errorLine}>Please enter an password</Text> : null}
+        <Button
+          mode="contained"
+          uppercase={false}
+          onPress={userLogin}
+          buttonColor={appColors.primary}
+          labelStyle={styles.buttonLabel}
+          style={[styles.button, { width: fieldWidth }]}
+        >
+          Login
+        </Button>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  background: { flex: 1, backgroundColor: '#0d1640' },
+  backgroundImage: { opacity: 0.8 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  welcome: { fontSize: 34, fontWeight: 'bold', color: '#fff', marginTop: 18 },
+  subtitle: {
+    fontWeight: 'bold',
+    color: appColors.lightestBlue,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 26,
+  },
+  field: { backgroundColor: '#e0eaf1', marginTop: 14 },
+  errorLine: { color: '#fff', marginTop: 4 },
+  button: { marginTop: 26, paddingVertical: 4 },
+  buttonLabel: { fontWeight: 'bold', color: appColors.btnText, fontSize: 16 },
+});
