@@ -89,11 +89,9 @@ export default function SignInScreen() {
           console.log('no token for the resumed sign-in', error);
           return;
         }
-        if (await shouldTestResumedToken(idToken)) {
-          await tokenTest(idToken, false);
-        } else {
-          setLoading(false);
-        }
+        const test = await shouldTestResumedToken(idToken).catch(() => false);
+        if (test) await tokenTest(idToken, false);
+        else setLoading(false);
       }),
     [setLoading, tokenTest],
   );

@@ -167,11 +167,7 @@ export default function AppDrawer() {
         component={LeaveNavigator}
         options={entry('Leave', material('account-balance-wallet'))}
       />
-      <Drawer.Screen
-        name="Users"
-        component={UsersNavigator}
-        options={entry('Users', usersIcon)}
-      />
+      <Drawer.Screen name="Users" component={UsersNavigator} options={entry('Users', usersIcon)} />
       <Drawer.Screen
         name="Notifications"
         component={NotificationsNavigator}

@@ -1,0 +1,116 @@
+import type { AppAction } from '../store/actions';
+import {
+  createPushHandlers,
+  EXPENSE_NOTIFICATION_KEY,
+  LEAVE_NOTIFICATION_KEY,
+} from './PushNotificationWrapper';
+
+jest.mock('./pushService', () => ({ pushClient: {} }));
+jest.mock('../backend/settings', () => ({ settings: { pushAppId: 'app' } }));
+
+const opened = (launchURL?: string) => ({ notification: { payload: { launchURL } } });
+
+function setup(
+  options: { failFirstWrite?: boolean; stored?: string | null; readFails?: boolean } = {},
+) {
+  const log: string[] = [];
+  const keys = new Map<string, string>();
+  const tags: [string, string][] = [];
+  const dispatch = jest.fn((action: AppAction) => {
+    log.push(`dispatch ${action.type}`);
+    return action;
+  });
+  const storage = {
+    setItem: jest.fn(async (key: string, value: string) => {
+      if (options.failFirstWrite && key === EXPENSE_NOTIFICATION_KEY) throw new Error('disk full');
+      log.push(`write ${key}`);
+      keys.set(key, value);
+    }),
+  };
+  const handlers = createPushHandlers({
+    dispatch,
+    client: {
+      init: jest.fn(),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      sendTag: (key: string, value: string) => tags.push([key, value]),
+    },
+    storage: storage as never,
+    getAdminDetails: async () =>
+      options.readFails
+        ? { status: 'error', error: new Error('read') }
+        : { status: 'success', adminDetails: options.stored ?? null },
+  });
+  return { handlers, log, keys, tags, dispatch };
+}
+
+describe('an opened notification', () => {
+  test('keeps its parameters in the store and under both keys, in order', async () => {
+    const { handlers, log, keys, dispatch } = setup();
+    await handlers.onOpened(opened('dtadmin://leave?type=leave&id=42'));
+    expect(log).toEqual([
+      'dispatch asyncStorageDataFromOneSignalForExpenseForExpense',
+      `write ${EXPENSE_NOTIFICATION_KEY}`,
+      'dispatch asyncStorageDataFromOneSignalForLeave',
+      `write ${LEAVE_NOTIFICATION_KEY}`,
+    ]);
+    expect(dispatch.mock.calls[1][0]).toEqual({
+      type: 'asyncStorageDataFromOneSignalForLeave',
+      payload: { type: 'leave', id: '42' },
+    });
+    // A leave notification overwrites the expense key too, and the other way round.
+    expect(JSON.parse(keys.get(EXPENSE_NOTIFICATION_KEY) as string)).toEqual({
+      type: 'leave',
+      id: '42',
+    });
+    expect(JSON.parse(keys.get(LEAVE_NOTIFICATION_KEY) as string)).toEqual({
+      type: 'leave',
+      id: '42',
+    });
+  });
+
+  test.each([
+    ['a URL without "?"', 'dtadmin://leave'],
+    ['no launch URL', undefined],
+  ])('%s changes nothing', async (_name, url) => {
+    const { handlers, log } = setup();
+    await handlers.onOpened(opened(url));
+    expect(log).toEqual([]);
+  });
+
+  test('a failed first write ends the handling there', async () => {
+    const { handlers, log } = setup({ failFirstWrite: true });
+    await handlers.onOpened(opened('dtadmin://expense?type=expense&id=1'));
+    expect(log).toEqual(['dispatch asyncStorageDataFromOneSignalForExpenseForExpense']);
+  });
+
+  test('two quick notifications end with the one handled last everywhere', async () => {
+    const { handlers, keys, dispatch } = setup();
+    const a = handlers.onOpened(opened('dtadmin://expense?type=expense&id=1'));
+    const b = handlers.onOpened(opened('dtadmin://leave?type=leave&id=2'));
+    await Promise.all([a, b]);
+    const last = dispatch.mock.calls[dispatch.mock.calls.length - 1][0] as { payload: unknown };
+    expect(last.payload).toEqual({ type: 'leave', id: '2' });
+    expect(keys.get(EXPENSE_NOTIFICATION_KEY)).toBe(keys.get(LEAVE_NOTIFICATION_KEY));
+    expect(JSON.parse(keys.get(EXPENSE_NOTIFICATION_KEY) as string).id).toBe('2');
+  });
+});
+
+describe('device ids', () => {
+  test.each([
+    [
+      'a stored record',
+      JSON.stringify({ adminID: 501, firstname: 'P' }),
+      false,
+      [['adminID', '501']],
+    ],
+    ['nothing stored', null, false, []],
+    ['a record without adminID', JSON.stringify({ firstname: 'P' }), false, []],
+    ['an unreadable record', '{not json', false, []],
+    ['a failed read', null, true, []],
+  ])('%s', async (_name, stored, readFails, expected) => {
+    const { handlers, tags } = setup({ stored, readFails });
+    await handlers.onIds({ userId: 'device' });
+    expect(tags).toEqual(expected);
+  });
+});
