@@ -46,6 +46,12 @@ export interface GraphQLClientDeps {
 export function singleSocket(Impl: WebSocketClass): WebSocketClass {
   let opened = false;
   return class SingleSocket {
+    // graphql-ws checks for the ready-state constants of a socket class.
+    static readonly CONNECTING = 0;
+    static readonly OPEN = 1;
+    static readonly CLOSING = 2;
+    static readonly CLOSED = 3;
+
     constructor(url: string, protocols?: string | string[]) {
       if (opened) throw new Error('The subscription socket has closed and is not reopened');
       opened = true;
