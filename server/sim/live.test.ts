@@ -1,0 +1,199 @@
+// The live channels on the real server, reached the way the app reaches them: signed in
+// through "/login" and the firebase SDK, and driven through the control interface.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql } from '@apollo/client';
+import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
+import { getMainDefinition } from '@apollo/client/utilities';
+import { onChildAdded, onChildChanged, onChildRemoved, ref, type Database } from 'firebase/database';
+import { createClient } from 'graphql-ws';
+import WebSocket from 'ws';
+import { DATA_NOW, eventually, MAIN_ADMIN, OTHER_ADMIN, PUSH_APP_ID, signIn, startLiveServer, TODAY, type AdminSession, type LiveServer } from './liveTestSupport';
+
+const MAIN_EMP = 10003;
+const OTHER_EMP = 90002;
+
+function watch(database: Database, path: string) {
+  const events: string[] = [];
+  const errors: string[] = [];
+  const r = ref(database, path);
+  const refused = (e: Error) => errors.push((e as Error & { code: string }).code);
+  const offs = [
+    onChildAdded(r, (s) => events.push(`added ${s.key}`), refused),
+    onChildChanged(r, (s) => events.push(`changed ${s.key}`), refused),
+    onChildRemoved(r, (s) => events.push(`removed ${s.key}`), refused),
+  ];
+  return { events, errors, off: () => offs.forEach((off) => off()) };
+}
+
+describe('live channels on the local back end', () => {
+  let live: LiveServer;
+  let main: AdminSession;
+  let other: AdminSession;
+  before(async () => {
+    live = await startLiveServer();
+    main = await signIn(live, MAIN_ADMIN);
+    other = await signIn(live, OTHER_ADMIN);
+  });
+  after(async () => {
+    await Promise.all([main.close(), other.close()]);
+    await live.close();
+  });
+
+  test('the seeded day arrives as added children, and control writes as added, changed and removed', async () => {
+    const day = live.server.world.main.today();
+    const seeded = [...(day.streams.tasks.get(MAIN_EMP)?.keys() ?? [])];
+    assert.ok(seeded.length > 0, 'the seeded employee has tasks today');
+    const w = watch(main.database, `/tasks/${MAIN_EMP}/${TODAY}`);
+    await eventually(() => w.events.length === seeded.length, 'seeded tasks');
+    assert.deepEqual(w.events.sort(), seeded.map((k) => `added ${k}`).sort());
+
+    const put = await live.control('/records', { op: 'put', stream: 'tasks', employeeID: MAIN_EMP, key: '777', record: { taskDescription: 'Visit', timeCheckedIn: 0, timeCheckedOut: 0 } });
+    assert.equal(put.status, 200);
+    assert.deepEqual(put.body.value, { taskDescription: 'Visit', taskID: 777, timeCheckedIn: 0, timeCheckedOut: 0 });
+    await live.control('/records', { op: 'patch', stream: 'tasks', employeeID: MAIN_EMP, key: '777', record: { timeCheckedIn: DATA_NOW + 60_000 } });
+    await live.control('/records', { op: 'remove', stream: 'tasks', employeeID: MAIN_EMP, key: '777' });
+    await eventually(() => w.events.length === seeded.length + 3, 'control writes');
+    assert.deepEqual(w.events.slice(-3), ['added 777', 'changed 777', 'removed 777']);
+    assert.deepEqual(w.errors, []);
+    w.off();
+  });
+
+  test("another company's paths are refused, and so is a path the control interface refuses", async () => {
+    const foreign = watch(main.database, `/tasks/${OTHER_EMP}/${TODAY}`);
+    const notAnEmployee = watch(main.database, `/tasks`);
+    await eventually(() => foreign.errors.length === 3 && notAnEmployee.errors.length === 3, 'refusals');
+    assert.deepEqual(foreign.events, []);
+
+    const path = `/orders/${MAIN_EMP}/${TODAY}`;
+    const w = watch(main.database, path);
+    await live.control('/records', { op: 'put', stream: 'orders', employeeID: MAIN_EMP, key: 'O-test', record: { orderValue: 10 } });
+    await eventually(() => w.events.includes('added O-test'), 'order');
+    assert.equal((await live.control('/refuse', { path })).status, 200);
+    await eventually(() => w.errors.length === 3, 'revoked listen');
+    assert.deepEqual(new Set(w.errors), new Set(['PERMISSION_DENIED']));
+    await live.control('/refuse', { path, refused: false });
+  });
+
+  test('after the server drops the socket the SDK comes back and no child arrives twice', async () => {
+    const path = `/photos/${MAIN_EMP}/${TODAY}`;
+    await live.control('/records', { op: 'put', stream: 'photos', employeeID: MAIN_EMP, key: 'P-one', record: { photoURL: 'x.png' } });
+    const w = watch(main.database, path);
+    await eventually(() => w.events.includes('added P-one'), 'photo');
+    const before = w.events.length;
+    const drop = await live.control('/drop', { channels: ['database'] });
+    assert.ok((drop.body.dropped as { database: number }).database >= 1);
+    await live.control('/records', { op: 'put', stream: 'photos', employeeID: MAIN_EMP, key: 'P-two', record: { photoURL: 'y.png' } });
+    await eventually(() => w.events.includes('added P-two'), 'photo after reconnect', 10000);
+    assert.deepEqual(w.events.slice(before), ['added P-two']);
+    w.off();
+  });
+
+  test('location points reach the location listener and, with the flags on, the subscriptions of the own company only', async () => {
+    const points = watch(main.database, `/location/${MAIN_EMP}`);
+    await eventually(() => points.events.length > 0, 'seeded points');
+    const seededPoints = points.events.length;
+
+    const subscribe = async (session: AdminSession, field: 'location' | 'attendance') => {
+      const token = await session.idToken();
+      const wsClient = createClient({ url: `${live.url.replace('http', 'ws')}/graphql`, webSocketImpl: WebSocket, retryAttempts: 0, connectionParams: { authToken: token } });
+      const link = ApolloLink.split(
+        ({ query }) => (getMainDefinition(query) as { operation?: string }).operation === 'subscription',
+        new GraphQLWsLink(wsClient),
+        new HttpLink({ uri: `${live.url}/graphql`, headers: { authorization: `Bearer ${token}` } }),
+      );
+      const client = new ApolloClient({ link, cache: new InMemoryCache(), defaultOptions: { query: { errorPolicy: 'all' }, watchQuery: { errorPolicy: 'all' }, mutate: { errorPolicy: 'all' } } });
+      const got: Record<string, unknown>[] = [];
+      const fields = field === 'location' ? 'employeeID eventTypeID lat lon accuracy timestamp insertTime speed bearing age src date' : 'employeeID eventTypeID lat lon accuracy timestamp insertTime speed bearing age src';
+      const sub = client.subscribe({ query: gql(`subscription { ${field} { ${fields} } }`) }).subscribe({ next: (r) => r.data && got.push((r.data as Record<string, Record<string, unknown>>)[field]) });
+      const health = await client.query({ query: gql('{ health }') });
+      assert.deepEqual(health.data, { health: 'ok' });
+      return { got, close: async () => (sub.unsubscribe(), client.stop(), await wsClient.dispose()) };
+    };
+    const mainLocation = await subscribe(main, 'location');
+    const mainAttendance = await subscribe(main, 'attendance');
+    const otherLocation = await subscribe(other, 'location');
+    const companyID = live.server.world.main.id;
+    await eventually(() => live.channels.graphql.events.subscriberCount(companyID, 'attendance') === 1, 'subscriptions');
+
+    // Flags off: the point goes to the database only.
+    await live.control('/location', { employeeID: MAIN_EMP, eti: 0, lat: 18.5, lon: 73.8 });
+    await eventually(() => points.events.length === seededPoints + 1, 'point over the database');
+
+    await live.control('/settings', { companyID, locationEnabledViaGraphQL: true, attendanceEnabledViaGraphQL: true });
+    await live.control('/location', { employeeID: MAIN_EMP, eti: 0, lat: 18.51, lon: 73.81 });
+    const mark = await live.control('/location', { employeeID: MAIN_EMP, eti: 9, lat: 18.52, lon: 73.82 });
+    await live.control('/location', { employeeID: OTHER_EMP, eti: 8 });
+    await eventually(() => mainLocation.got.length === 2 && mainAttendance.got.length === 1, 'subscription events');
+    assert.deepEqual(mainLocation.got.map((e) => [e.employeeID, e.eventTypeID, e.lat]), [[String(MAIN_EMP), 0, 18.51], [String(MAIN_EMP), 9, 18.52]]);
+    assert.deepEqual(mainAttendance.got.map((e) => [e.employeeID, e.eventTypeID]), [[String(MAIN_EMP), 9]]);
+    assert.equal(typeof mainLocation.got[0].date, 'string');
+    assert.equal(mark.body.status, live.server.world.main.today().working.get(MAIN_EMP)?.code === 0 ? 'Offline' : 'Notworking');
+    // The other company has its flags off: its own point reached nobody, and company 101's none of its admins.
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(otherLocation.got, []);
+    await live.control('/settings', { companyID, locationEnabledViaGraphQL: false, attendanceEnabledViaGraphQL: false });
+    await Promise.all([mainLocation.close(), mainAttendance.close(), otherLocation.close()]);
+    points.off();
+  });
+
+  test('a new claim or leave request notifies the devices of its administrator only', async () => {
+    const device = async (session: AdminSession) => {
+      const ws = new WebSocket(`${live.url.replace('http', 'ws')}/push?appId=${PUSH_APP_ID}`);
+      const got: Record<string, unknown>[] = [];
+      ws.on('message', (d) => got.push(JSON.parse(d.toString())));
+      await new Promise((r) => ws.once('open', r));
+      ws.send(JSON.stringify({ type: 'tag', key: 'adminID', value: String(session.adminDetails.adminID), idToken: await session.idToken() }));
+      await eventually(() => got.some((m) => m.type === 'tagged'), 'tag');
+      return { ws, got };
+    };
+    const mine = await device(main);
+    const theirs = await device(other);
+    // Requests wait on the administrator the employee reports to.
+    const emp = [...live.server.world.main.employees.values()].find((e) => e.parentAdminID === main.adminDetails.adminID)!;
+    const claim = (await live.control('/claims', { employeeID: emp.employeeID, type: 1, amount: 120 })).body.claim as { expenseSummaryID: number };
+    const leave = (await live.control('/leaves', { employeeID: emp.employeeID })).body.leave as { rangeID: number };
+    const elsewhere = [...live.server.world.main.employees.values()].find((e) => e.parentAdminID !== main.adminDetails.adminID)!;
+    await live.control('/claims', { employeeID: elsewhere.employeeID, type: 0 });
+    await eventually(() => mine.got.filter((m) => m.type === 'notification').length === 2, 'notifications');
+    await new Promise((r) => setTimeout(r, 100));
+    const urls = mine.got.filter((m) => m.type === 'notification').map((m) => (m.notification as { launchURL: string }).launchURL);
+    assert.deepEqual(urls, [`dtadmin://expense?type=conveyance&id=${claim.expenseSummaryID}`, `dtadmin://leave?type=leave&id=${leave.rangeID}`]);
+    assert.ok(!theirs.got.some((m) => m.type === 'notification'));
+    // The new claim is the REST back end's too: it waits in the expense list.
+    assert.equal(live.server.world.main.claims.get(claim.expenseSummaryID)?.status, -1);
+    mine.ws.close();
+    theirs.ws.close();
+  });
+
+  test('the control interface turns away web pages and unknown calls', async () => {
+    const cases: [string, unknown, Record<string, string>, number][] = [
+      ['/state', undefined, {}, 200],
+      ['/state', undefined, { origin: 'http://127.0.0.1:9999' }, 403],
+      ['/nope', {}, {}, 404],
+      ['/records', { op: 'put', stream: 'tasks', employeeID: OTHER_EMP + 5000, key: '1', record: {} }, {}, 404],
+      ['/records', { op: 'put', stream: 'secrets', employeeID: MAIN_EMP, key: '1', record: {} }, {}, 400],
+      ['/records', { op: 'put', stream: 'tasks', employeeID: MAIN_EMP, key: 'a.b', record: {} }, {}, 400],
+      ['/location', { employeeID: MAIN_EMP, lat: 'north' }, {}, 400],
+      ['/refuse', { path: '/' }, {}, 400],
+      ['/drop', { channels: ['everything'] }, {}, 400],
+    ];
+    for (const [path, body, headers, status] of cases) {
+      const res = await live.control(path, body, headers);
+      assert.equal(res.status, status, `${path} ${JSON.stringify(body)} ${JSON.stringify(headers)}`);
+      if (status !== 200) assert.equal(typeof res.body.message, 'string');
+    }
+  });
+});
+
+describe('without test mode', () => {
+  test('there is no control interface', async () => {
+    const live = await startLiveServer({ testMode: false });
+    try {
+      assert.equal((await live.control('/state')).status, 404);
+      assert.equal((await live.control('/drop', {})).status, 404);
+    } finally {
+      await live.close();
+    }
+  });
+});
