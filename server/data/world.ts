@@ -101,7 +101,7 @@ export class Company {
       if (l.status !== 'Approved') continue;
       let days = this.leaveDays.get(l.empID);
       if (!days) this.leaveDays.set(l.empID, (days = new Set()));
-      for (let d = l.startDate; d <= l.endDate; d = addDays(d, 1, this.zone)) days.add(d);
+      for (let d = l.startDate; d <= l.endDate; d = addDays(d, 1)) days.add(d);
     }
   }
 
@@ -131,7 +131,7 @@ export class Company {
 
   workingStatus(emp: EmployeeRecord, date: string): { code: number; reason: string } {
     if (this.leaveDays.get(emp.employeeID)?.has(date)) return { code: 2, reason: 'On Leave' };
-    if (weekday(date, this.zone) === emp.weeklyOff) return { code: 1, reason: NOT_WORKING_REASONS[0] };
+    if (weekday(date) === emp.weeklyOff) return { code: 1, reason: NOT_WORKING_REASONS[0] };
     const rng = rngFor(this.world.config.seed, 'off', this.id, emp.employeeID, date);
     if (rng.chance(0.02)) return { code: 3, reason: rng.pick(NOT_WORKING_REASONS.slice(1)) };
     return { code: 0, reason: '' };

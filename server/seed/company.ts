@@ -178,7 +178,7 @@ export function seedCompany(
     employees,
     clients,
     claims: seedClaims(seed, spec, employees, admins, today, size),
-    leaves: seedLeaves(seed, spec, employees, today, size, zone),
+    leaves: seedLeaves(seed, spec, employees, today, size),
     settings: {
       companyID: spec.companyID,
       companyName: spec.companyName,
@@ -214,7 +214,7 @@ function seedClaims(
     // demo always has something to decide whatever the seed.
     const type: 0 | 1 = i < 2 ? (i as 0 | 1) : rng.chance(0.6) ? 0 : 1;
     const adminID = isPending && i < 4 ? admins[0].adminID : emp.parentAdminID;
-    const date = addDays(today, -(isPending ? rng.int(0, 25) : rng.int(3, 355)), 'UTC');
+    const date = addDays(today, -(isPending ? rng.int(0, 25) : rng.int(3, 355)));
     const claim: ClaimSummary = {
       expenseSummaryID: 0,
       employeeID: emp.employeeID,
@@ -278,7 +278,7 @@ function seedClaims(
       const approved = rng.chance(0.75);
       claim.status = approved ? 1 : 0;
       claim.decidedBy = adminID;
-      claim.decidedAt = addDays(date, rng.int(1, 6), 'UTC');
+      claim.decidedAt = addDays(date, rng.int(1, 6));
       if (approved) {
         claim.reimbursementAmount = rng.chance(0.8) ? Math.floor(claim.amountClaimed) : Math.floor(claim.amountClaimed * 0.8);
         claim.comment = rng.pick(['', 'Approved as per policy', 'OK']);
@@ -307,7 +307,6 @@ function seedLeaves(
   employees: readonly EmployeeRecord[],
   today: string,
   size: number,
-  zone: string,
 ): LeaveRange[] {
   const pending = Math.max(5, Math.round(size * 0.12));
   const past = Math.max(8, Math.round(size * 0.4));
@@ -320,10 +319,10 @@ function seedLeaves(
     // One approved leave runs across today, so today has someone on leave.
     const coversToday = !isPending && i === pending;
     const startDate = coversToday
-      ? addDays(today, -1, zone)
-      : addDays(today, isPending ? rng.int(-2, 20) : -rng.int(5, 340), zone);
-    const endDate = addDays(startDate, coversToday ? 2 : days - 1, zone);
-    const appliedOn = isPending ? addDays(today, -rng.int(0, 6), zone) : addDays(startDate, -rng.int(2, 15), zone);
+      ? addDays(today, -1)
+      : addDays(today, isPending ? rng.int(-2, 20) : -rng.int(5, 340));
+    const endDate = addDays(startDate, coversToday ? 2 : days - 1);
+    const appliedOn = isPending ? addDays(today, -rng.int(0, 6)) : addDays(startDate, -rng.int(2, 15));
     const approved = !isPending && (coversToday || rng.chance(0.8));
     drafts.push({
       rangeID: 0,

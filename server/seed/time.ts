@@ -11,23 +11,58 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
+const offsets = new Map<string, number>();
+
+/**
+ * Minutes east of UTC of the zone at the instant. Looked up once per zone and hour: the
+ * date library's zone conversion is far too slow to run for every record of a day.
+ */
+export function zoneOffset(ms: number, zone: string): number {
+  const key = `${zone}|${Math.floor(ms / HOUR)}`;
+  let off = offsets.get(key);
+  if (off === undefined) {
+    off = dayjs(ms).tz(zone).utcOffset();
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(key, off);
+  }
+  return off;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The wall-clock fields of the instant in the zone, read through a shifted UTC date. */
+function wall(ms: number, zone: string): { d: Date; off: number } {
+  const off = zoneOffset(ms, zone);
+  return { d: new Date(ms + off * MINUTE), off };
+}
+
+function dateText(d: Date): string {
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
 /** "YYYY-MM-DD" of the day that the instant falls in. */
 export function dayKey(ms: number, zone: string): string {
-  return dayjs(ms).tz(zone).format('YYYY-MM-DD');
+  return dateText(wall(ms, zone).d);
 }
 
 /** Epoch milliseconds of 00:00 of the day key. */
 export function dayStart(key: string, zone: string): number {
-  return dayjs.tz(`${key} 00:00:00`, zone).valueOf();
+  const utcMidnight = Date.parse(`${key}T00:00:00Z`);
+  // The offset at the day's start; a second look settles days on which it changes.
+  const guess = utcMidnight - zoneOffset(utcMidnight, zone) * MINUTE;
+  return utcMidnight - zoneOffset(guess, zone) * MINUTE;
 }
 
-export function addDays(key: string, days: number, zone: string): string {
-  return dayjs.tz(`${key} 12:00:00`, zone).add(days, 'day').format('YYYY-MM-DD');
+/** Calendar arithmetic on day keys; a zone, when given, changes nothing. */
+export function addDays(key: string, days: number, _zone?: string): string {
+  return dateText(new Date(Date.parse(`${key}T00:00:00Z`) + days * DAY));
 }
 
 /** Day of the week, 0 = Sunday. */
-export function weekday(key: string, zone: string): number {
-  return dayjs.tz(`${key} 12:00:00`, zone).day();
+export function weekday(key: string): number {
+  return new Date(`${key}T00:00:00Z`).getUTCDay();
 }
 
 /**
@@ -35,11 +70,17 @@ export function weekday(key: string, zone: string): number {
  * without summer time the texts sort in time order and every parser reads the same instant.
  */
 export function zonedText(ms: number, zone: string): string {
-  return dayjs(ms).tz(zone).format('YYYY-MM-DDTHH:mm:ssZ');
+  const { d, off } = wall(ms, zone);
+  const sign = off < 0 ? '-' : '+';
+  const abs = Math.abs(off);
+  return `${dateText(d)}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 
+/** Time of day as the phone shows it, "09:05 AM". */
 export function clockText(ms: number, zone: string): string {
-  return dayjs(ms).tz(zone).format('hh:mm A');
+  const { d } = wall(ms, zone);
+  const h = d.getUTCHours();
+  return `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 export function yearOf(key: string): number {
