@@ -1,6 +1,9 @@
 // The live channels on the real server, reached the way the app reaches them: signed in
 // through "/login" and the firebase SDK, and driven through the control interface.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql } from '@apollo/client';
 import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
@@ -187,13 +190,17 @@ describe('live channels on the local back end', () => {
 });
 
 describe('without test mode', () => {
-  test('there is no control interface', async () => {
-    const live = await startLiveServer({ testMode: false });
+  test('there is no control interface, even where the web app answers every other route', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'korvel-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const live = await startLiveServer({ testMode: false, distDir: dist });
     try {
+      assert.equal((await fetch(`${live.url}/Dashboard`)).status, 200);
       assert.equal((await live.control('/state')).status, 404);
       assert.equal((await live.control('/drop', {})).status, 404);
     } finally {
       await live.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

@@ -2,7 +2,7 @@
 // database at "/.ws", GraphQL at "/graphql", the push channel at "/push", and either the
 // running simulator or, in test mode, the still company with the control interface.
 import type { Extension, ServerContext } from '../app';
-import { mountControl } from '../control/mountControl';
+import { CONTROL_PREFIX, mountControl } from '../control/mountControl';
 import { mountGraphQL, type GraphQLHandle } from '../graphql/mountGraphQL';
 import { mountPush, type PushHandle } from '../push/mountPush';
 import { mountDatabase, type DatabaseHandle } from '../rtdb/mountDatabase';
@@ -27,7 +27,11 @@ export function liveExtension(
     let simulator: Simulator | null = null;
     if (ctx.config.testMode) {
       mountControl(ctx, { database, graphql, push });
-    } else if (settings.simSpeed > 0) {
+    } else {
+      // Absent, not merely locked: without this the web app's page would answer here.
+      ctx.app.all(`${CONTROL_PREFIX}/*`, async (_req, reply) => reply.code(404).send({ message: 'Not found' }));
+    }
+    if (!ctx.config.testMode && settings.simSpeed > 0) {
       // The data's clock becomes the simulator's, so that "today", the base data and the
       // live day all agree with what the simulator has played.
       const clock = new SimClock(settings.simSpeed, ctx.config.now());
