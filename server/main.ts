@@ -1,11 +1,15 @@
 // Starts the local back end: `npm run server -- --port PORT --seed N --test`.
 import { startServer } from './app';
 import { ConfigError, parseConfig } from './config';
+import { liveExtension } from './sim/liveExtension';
+import { parseLiveSettings, type LiveSettings } from './sim/liveSettings';
 
 async function main(): Promise<void> {
   let config;
+  let live: LiveSettings;
   try {
     config = parseConfig();
+    live = parseLiveSettings();
   } catch (e) {
     if (e instanceof ConfigError) {
       console.error(`korvel server: ${e.message}`);
@@ -13,12 +17,13 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const server = await startServer({ config });
+  const server = await startServer({ config, extensions: [liveExtension(live)] });
   const admin = server.world.main.admins[0];
   console.log(`listening on ${server.url}`);
   console.log(`sign in as ${admin.email}`);
   console.log('password: the KORVEL_DEMO_PASSWORD setting (README.md gives its default)');
-  if (config.testMode) console.log('test mode: the simulator stands still');
+  if (config.testMode) console.log('test mode: the simulator stands still; control interface at /__control/');
+  else console.log(live.simSpeed > 0 ? `simulator running at ${live.simSpeed}x real time` : 'simulator off (sim speed 0)');
   if (!config.distDir || !server.app.hasRoute({ method: 'GET', url: '/index.html' })) {
     console.log('no web app build found; serving the back end only');
   }
