@@ -86,7 +86,7 @@ export class LiveDay {
         if (!task) break;
         const next = { ...task };
         if (e.kind === 'checkIn') next.timeCheckedIn = e.t;
-        else next.timeCheckedOut = e.t;
+        else Object.assign(next, { timeCheckedOut: e.t, photos: [...e.photos], formIDList: [...e.formIDList] });
         next.status = taskStatus(next);
         this.put('tasks', id, String(e.taskID), next);
         break;

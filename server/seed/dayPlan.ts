@@ -76,7 +76,7 @@ export interface PlannedTimelineTask {
 export type LiveEvent =
   | { t: number; kind: 'task'; task: TaskRecord }
   | { t: number; kind: 'checkIn'; taskID: number }
-  | { t: number; kind: 'checkOut'; taskID: number }
+  | { t: number; kind: 'checkOut'; taskID: number; photos: TaskRecord['photos']; formIDList: number[] }
   | { t: number; kind: 'point'; key: string; point: LocationPoint }
   | { t: number; kind: 'form'; form: FormRecord }
   | { t: number; kind: 'photo'; photo: PhotoRecord }
@@ -374,19 +374,21 @@ function addClientWork(
     }
     plan.live.push({ t: planned ? dayStart(plan.date, zone) + 7 * 60 * MINUTE : checkin, kind: 'task', task });
     plan.live.push({ t: checkin, kind: 'checkIn', taskID });
-    plan.live.push({ t: checkout, kind: 'checkOut', taskID });
+    // The meeting's photos and forms reach the task record when the employee checks out.
+    const done = { photos: [] as TaskRecord['photos'], formIDList: [] as number[] };
+    plan.live.push({ t: checkout, kind: 'checkOut', taskID, ...done });
     if (rng.chance(0.5)) {
       meeting.evidence = [];
       for (let n = rng.int(1, 2); n > 0; n--) {
         const ph = addPhoto(plan, keyRng, visit, emp, taskID, checkin + rng.int(1, 4) * MINUTE, `Evidence at ${client.clientName}`, false);
         meeting.evidence.push({ photoURL: ph.photoURL });
-        task.photos.push({ photoID: ph.photoID, photoURL: ph.photoURL });
+        done.photos.push({ photoID: ph.photoID, photoURL: ph.photoURL });
       }
     }
     if (rng.chance(0.4)) {
       const f = addForm(plan, rng, keyRng, visit, taskID, checkout - 2 * MINUTE, false);
       meeting.forms = [{ formDescription: f.formDescription, data: f.data }];
-      task.formIDList.push(f.formID);
+      done.formIDList.push(f.formID);
     }
     if (rng.chance(0.4)) {
       const items = rng.shuffle(PRODUCTS).slice(0, rng.int(1, 3)).map(([productName, rate]) => ({ productName, quantity: rng.int(2, 24), rate }));
