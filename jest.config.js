@@ -58,5 +58,18 @@ module.exports = {
       transform: presetTransform('jest-expo/web'),
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
+    {
+      // Integration tests in plain Node: the real firebase SDK, fetch and Apollo Client
+      // against the local back end, started in-process on a free loopback port.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // Packages that ship ES modules only (the back end's token library and a
+      // dependency of its file server), and expo's inlined build-time values.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|expo)/)'],
+      setupFiles: ['<rootDir>/jest.node.setup.js'],
+    },
   ],
 };
