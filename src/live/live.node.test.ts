@@ -48,7 +48,7 @@ describe('a full run against the local back end', () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     live = createLiveData(liveEnvFor(backEnd, admin, store.getState, alert));
     refusedEmployee = [...company().employees.keys()][0];
-    backEnd.database.refuse(['location', String(refusedEmployee)]);
+    await backEnd.control('/refuse', { path: `/location/${refusedEmployee}` });
     live.getUsersThunk(dispatch);
     await eventually(
       () => store.getState().forms.forms.length === count('formData') && count('formData') > 0,
@@ -151,7 +151,7 @@ describe('a full run against the local back end', () => {
     ]);
   });
 
-  it('moves the status counts on an attendance mark, and takes the GraphQL message as the last point at once', async () => {
+  it('moves the status counts on an attendance mark from the phone', async () => {
     const state = store.getState();
     const employeeID = Object.keys(state.user.status.byId).find(
       (id) =>
@@ -162,11 +162,7 @@ describe('a full run against the local back end', () => {
     expect(employeeID).toBeDefined();
     const before = state.user.status.byIds;
     const ts = Date.now();
-    today().addPoint(
-      Number(employeeID),
-      { eti: 8, lat: 18.52, lon: 73.85, ac: 5, ts, br: 0, src: 'gps' },
-      `mark-${ts}`,
-    );
+    await backEnd.control('/location', { employeeID: Number(employeeID), eti: 8, ts });
     await eventually(
       () => store.getState().user.status.byId[employeeID].status === 'Online',
       5000,
@@ -179,15 +175,34 @@ describe('a full run against the local back end', () => {
       Offline: (before.Offline ?? 0) - 1,
     });
     expect(after.eti89[employeeID]).toMatchObject({ eventTypeID: 8, timestamp: ts });
-    // Only the attendance subscription stores a mark as the last point, and it does so at once.
+  });
+
+  it('takes a GraphQL attendance message as the last location point at once', async () => {
+    const employeeID = Object.keys(store.getState().user.employees.byId)[3];
+    const ts = Date.now() + 1000;
+    const sent = Date.now();
+    const reply = await backEnd.control<{ delivered: number }>('/graphql', {
+      companyID: company().id,
+      stream: 'attendance',
+      event: {
+        employeeID: Number(employeeID),
+        eventTypeID: 0,
+        lat: 18.5,
+        lon: 73.8,
+        timestamp: ts,
+      },
+    });
+    expect(reply.delivered).toBe(1);
     await eventually(
       () => store.getState().user.lastLocationPoint[employeeID]?.timestamp === ts,
-      2000,
+      4000,
       'the point',
     );
+    // It does not wait for the five-second flush of the pending points.
+    expect(Date.now() - sent).toBeLessThan(1000);
     expect(store.getState().user.lastLocationPoint[employeeID]).toEqual({
-      lat: 18.52,
-      lon: 73.85,
+      lat: 18.5,
+      lon: 73.8,
       timestamp: ts,
       eventTypeID: 0,
     });

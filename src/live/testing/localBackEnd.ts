@@ -4,8 +4,7 @@ import { inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
 
 import { startServer, type RunningServer } from '../../../server/app';
 import { testConfig, type ServerConfig } from '../../../server/config';
-import { mountDatabase, type DatabaseHandle } from '../../../server/rtdb/mountDatabase';
-import { mountGraphQL } from '../../../server/graphql/mountGraphQL';
+import { liveExtension, type LiveChannels } from '../../../server/sim/liveExtension';
 import { firebaseRealtimeDatabase } from '../../backend/firebaseRealtimeDatabase';
 import { graphQLClientFactory } from '../../backend/graphqlClient';
 import { closeCloud, initCloud, type Cloud } from '../../backend/initCloud';
@@ -19,37 +18,45 @@ export const ADMIN_EMAIL = 'admin@sahyadri.example';
 
 export interface LocalBackEnd {
   server: RunningServer;
-  database: DatabaseHandle;
+  channels: LiveChannels;
   settings: Settings;
+  /** Calls the test-mode control interface; rejects on a reply outside 200-299. */
+  control<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }
 
+/** The whole local back end in test mode: the company stands still until the control interface moves it. */
 export async function startLocalBackEnd(
   overrides: Partial<ServerConfig> = {},
 ): Promise<LocalBackEnd> {
-  let database: DatabaseHandle | undefined;
+  let channels: LiveChannels | undefined;
   const server = await startServer({
     config: testConfig({ host: '127.0.0.1', ...overrides }),
     extensions: [
-      (ctx) => {
-        database = mountDatabase(ctx);
-      },
-      (ctx) => {
-        mountGraphQL(ctx);
-      },
+      liveExtension(
+        { simSpeed: 0, simTickMs: 1000, pushAppId: '00000000-0000-4000-8000-000000000000' },
+        (mounted) => (channels = mounted),
+      ),
     ],
     log: () => undefined,
   });
-  if (!database) throw new Error('the realtime database did not mount');
-  const mounted = database;
+  if (!channels) throw new Error('the live channels did not mount');
   return {
     server,
-    database: mounted,
+    channels,
     settings: makeSettings({}, server.url),
-    async close() {
-      mounted.close();
-      await server.close();
+    async control<T>(path: string, body?: unknown) {
+      const reply = await fetch(`${server.url}/__control${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const data = (await reply.json()) as T;
+      if (!reply.ok)
+        throw new Error(`control ${path} answered ${reply.status}: ${JSON.stringify(data)}`);
+      return data;
     },
+    close: () => server.close(),
   };
 }
 
