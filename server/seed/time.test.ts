@@ -12,9 +12,20 @@ import { addDays, clockText, dayKey, dayStart, isDayKey, weekday, zonedText } fr
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-it('matches the date library for every hour of two years in three zones', () => {
+function instants(): number[] {
+  const out: number[] = [];
+  // Every hour of the day is hit over two years, without stepping through each one.
+  for (let ms = Date.UTC(2024, 0, 1, 0, 7); ms < Date.UTC(2026, 0, 1); ms += 7 * 3_600_000 + 13 * 60_000) out.push(ms);
+  // Ten-minute steps across the summer-time changes of New York and Berlin in 2025.
+  for (const start of [Date.UTC(2025, 2, 9, 5), Date.UTC(2025, 10, 2, 4), Date.UTC(2025, 2, 29, 23), Date.UTC(2025, 9, 25, 23)]) {
+    for (let ms = start; ms < start + 4 * 3_600_000; ms += 600_000) out.push(ms);
+  }
+  return out;
+}
+
+it('matches the date library in three zones, across summer-time changes too', () => {
   for (const zone of ['Asia/Kolkata', 'America/New_York', 'Europe/Berlin']) {
-    for (let ms = Date.UTC(2024, 0, 1, 0, 7); ms < Date.UTC(2026, 0, 1); ms += 3_600_000 + 61_000) {
+    for (const ms of instants()) {
       const d = dayjs(ms).tz(zone);
       const key = d.format('YYYY-MM-DD');
       assert.equal(dayKey(ms, zone), key);
