@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const admin = server.world.main.admins[0];
   console.log(`listening on ${server.url}`);
   console.log(`sign in as ${admin.email}`);
-  console.log('password: the KORVEL_DEMO_PASSWORD setting (README.md gives its default)');
+  console.log('password: the KORVEL_DEMO_PASSWORD setting; server/README.md gives its default');
   if (config.testMode) console.log('test mode: the simulator stands still; control interface at /__control/');
   else console.log(live.simSpeed > 0 ? `simulator running at ${live.simSpeed}x real time` : 'simulator off (sim speed 0)');
   if (!config.distDir || !server.app.hasRoute({ method: 'GET', url: '/index.html' })) {
