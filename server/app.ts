@@ -53,7 +53,7 @@ export interface StartOptions {
 }
 
 /** First path segments that belong to the back end and never fall back to the web app. */
-const BACKEND_PATH = /^\/(protectedendpoints|login|uploads|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|graphql|\.ws|\.lp|push|__control)(\/|$)/i;
+const BACKEND_PATH = /^\/(protectedendpoints|login|uploads|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|graphql|\.ws|\.lp|push|__control|crash-reports)(\/|$)/i;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 

@@ -1,6 +1,7 @@
 // Starts the local back end: `npm run server -- --port PORT --seed N --test`.
 import { startServer } from './app';
 import { ConfigError, parseConfig } from './config';
+import { crashReports } from './crash/crashReports';
 import { liveExtension } from './sim/liveExtension';
 import { parseLiveSettings, type LiveSettings } from './sim/liveSettings';
 
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const server = await startServer({ config, extensions: [liveExtension(live)] });
+  const server = await startServer({ config, extensions: [liveExtension(live), crashReports()] });
   const admin = server.world.main.admins[0];
   console.log(`listening on ${server.url}`);
   console.log(`sign in as ${admin.email}`);
