@@ -25,14 +25,23 @@ describe('RealtimeTree values', () => {
     assert.equal(tree.get([]), null);
   });
 
-  test('a write below a plain value replaces it, and nodes handed out stay as they were', () => {
+  test('a write below a plain value replaces it; a removal below one changes nothing', () => {
     const tree = new RealtimeTree();
     tree.set('/a', 5);
-    const before = tree.get([]);
+    tree.remove('/a/b/c');
+    assert.deepEqual(tree.get([]), { a: 5 });
     tree.set('/a/b', 1);
     assert.deepEqual(tree.get(['a']), { b: 1 });
-    assert.deepEqual(before, { a: 5 });
     assert.equal(tree.get(['a', 'b', 'c']), null);
+  });
+
+  test('the input is copied: changing it afterwards leaves the tree as written', () => {
+    const tree = new RealtimeTree();
+    const record = { n: 1, list: [1] };
+    tree.set('/r', record);
+    record.n = 2;
+    record.list.push(2);
+    assert.deepEqual(tree.get(['r']), { n: 1, list: { 0: 1 } });
   });
 
   test('refuses what the database would refuse', () => {

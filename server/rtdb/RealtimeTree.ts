@@ -1,9 +1,10 @@
 // The realtime database's data: one JSON tree, and the listeners on its paths.
 //
 // Values are stored the way the database stores them: lists become objects keyed "0",
-// "1", ..., null children and empty objects do not exist, and a node is never changed
-// in place once written (a write replaces the nodes along its path), so a value handed
-// to a subscriber stays valid after later writes.
+// "1", ..., null children and empty objects do not exist. Writes change the tree in
+// place (copying the path would copy the thousands of employee keys under each stream
+// on every write), so a node read from the tree is good until the next write: whoever
+// keeps one must serialise it first, as the socket does.
 //
 // Listeners are indexed in a trie of path keys. A write touches the subscribers on the
 // path from the root to the written node plus those below it, so the cost of a write does
@@ -67,17 +68,16 @@ export function toNode(value: unknown, depth = 0): Json {
       if (depth >= MAX_DEPTH) throw new InvalidValueError('value nests too deep');
       const out: JsonObject = {};
       let any = false;
-      const entries: [string, unknown][] = Array.isArray(value)
-        ? value.map((v, i) => [String(i), v])
-        : Object.entries(value);
-      for (const [key, child] of entries) {
+      const put = (key: string, child: unknown) => {
         if (!isValidKey(key)) throw new InvalidValueError(`invalid key "${key}"`);
         const node = toNode(child, depth + 1);
         if (node !== null) {
           out[key] = node;
           any = true;
         }
-      }
+      };
+      if (Array.isArray(value)) value.forEach((child, i) => put(String(i), child));
+      else for (const key in value) if (Object.hasOwn(value, key)) put(key, (value as Record<string, unknown>)[key]);
       return any ? out : null;
     }
     default:
@@ -89,8 +89,13 @@ function isObject(node: Json): node is JsonObject {
   return node !== null && typeof node === 'object';
 }
 
+function isEmpty(node: JsonObject): boolean {
+  for (const _ in node) return false;
+  return true;
+}
+
 export class RealtimeTree {
-  private root: Json = null;
+  private readonly root: JsonObject = {};
   private readonly index = newIndexNode('', null);
   private subscriptionCount = 0;
 
@@ -99,18 +104,18 @@ export class RealtimeTree {
   }
 
   get(path: TreePath): Json {
-    let node = this.root;
+    let node: Json = this.root;
     for (const key of path) {
       if (!isObject(node)) return null;
       node = node[key] ?? null;
     }
-    return node;
+    return node === this.root && isEmpty(node) ? null : node;
   }
 
   /** Replaces the node at `path`; null or an empty value removes it. */
   set(path: TreePath | string, value: unknown): void {
     const keys = typeof path === 'string' ? splitPath(path) : path;
-    this.root = this.write(this.root, keys, 0, toNode(value));
+    this.write(keys, toNode(value));
     const change = this.change(keys);
     this.notify(keys, (owner) => owner.onSet(change), this.index, 0, new Set());
   }
@@ -137,11 +142,7 @@ export class RealtimeTree {
         throw new InvalidValueError(`overlapping paths in update: ${sorted[i - 1]}, ${sorted[i]}`);
     }
     const nodes = Object.values(changes).map((v) => toNode(v));
-    let root = this.root;
-    rel.forEach((keys, i) => {
-      root = this.write(root, [...base, ...keys], 0, nodes[i]);
-    });
-    this.root = root;
+    rel.forEach((keys, i) => this.write([...base, ...keys], nodes[i]));
 
     const merged: JsonObject = {};
     // A null in a merge is how the wire says "remove this child".
@@ -192,18 +193,31 @@ export class RealtimeTree {
     return { path, value, text: lazyJson(value) };
   }
 
-  /** Copy-on-write: returns the new version of `node` with `value` at `keys[depth..]`. */
-  private write(node: Json, keys: TreePath, depth: number, value: Json): Json {
-    if (depth === keys.length) return value;
-    const key = keys[depth];
-    const current = isObject(node) ? node : null;
-    const child = this.write(current?.[key] ?? null, keys, depth + 1, value);
-    if (child === null) {
-      if (!current || !(key in current)) return current;
-      const { [key]: _gone, ...rest } = current;
-      return Object.keys(rest).length ? rest : null;
+  /** Puts `value` at `keys`, making the objects on the way and pruning the ones it empties. */
+  private write(keys: TreePath, value: Json): void {
+    if (keys.length === 0) {
+      for (const k of Object.keys(this.root)) delete this.root[k];
+      if (isObject(value)) Object.assign(this.root, value);
+      return;
     }
-    return { ...(current ?? {}), [key]: child };
+    const trail: JsonObject[] = [this.root];
+    let node = this.root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      let child = node[keys[i]];
+      if (!isObject(child)) {
+        if (value === null) return;
+        child = node[keys[i]] = {};
+      }
+      node = child;
+      trail.push(node);
+    }
+    const last = keys[keys.length - 1];
+    if (value !== null) {
+      node[last] = value;
+      return;
+    }
+    delete node[last];
+    for (let i = trail.length - 1; i > 0 && isEmpty(trail[i]); i--) delete trail[i - 1][keys[i - 1]];
   }
 
   /**

@@ -18,7 +18,8 @@ export function pathText(path: TreePath): string {
 }
 
 export function isValidKey(key: string): boolean {
-  return key !== '' && !BAD_KEY.test(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+  // A key of up to 256 characters is at most 768 bytes; only longer ones need counting.
+  return key !== '' && !BAD_KEY.test(key) && (key.length <= 256 || Buffer.byteLength(key) <= MAX_KEY_BYTES);
 }
 
 /** Parses a path from outside; null when a key is one the database would refuse. */
