@@ -169,6 +169,56 @@ describe('live channels on the local back end', () => {
     theirs.ws.close();
   });
 
+  test('tokens the server does not accept are refused on every channel', async (t) => {
+    const id = { uid: 'admin-501', adminID: 501, companyID: live.server.world.main.id, authTime: 0 };
+    const twoHoursAgo = Math.floor(Date.now() / 1000) - 7200;
+    const tokens: [string, string][] = [
+      ['expired', await live.server.tokens.idToken(id, twoHoursAgo)],
+      ['forged', (await main.idToken()).replace(/\.[^.]+$/, '.AAAA')],
+      ['not a token', 'hello'],
+    ];
+    const ws = (path: string, protocol?: string) => new WebSocket(`${live.url.replace('http', 'ws')}${path}`, protocol);
+    for (const [name, token] of tokens) {
+      await t.test(name, async () => {
+        // Database: the auth is refused and the listen behind it judged without it.
+        const db = ws('/.ws?v=5&ns=korvel-dev');
+        const replies: Record<number, string> = {};
+        db.on('message', (m) => {
+          const f = JSON.parse(m.toString());
+          if (f.t === 'd' && typeof f.d.r === 'number') replies[f.d.r] = f.d.b.s;
+        });
+        await new Promise((r) => db.once('open', r));
+        db.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: token } } }));
+        db.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'q', b: { p: `/tasks/${MAIN_EMP}/${TODAY}`, h: '' } } }));
+        await eventually(() => replies[2] !== undefined, 'database replies');
+        assert.deepEqual(replies, { 1: 'invalid_token', 2: 'permission_denied' });
+        db.close();
+
+        // GraphQL: connection_init with the token closes the socket as forbidden.
+        const gqlSocket = ws('/graphql', 'graphql-transport-ws');
+        let code = 0;
+        gqlSocket.on('close', (c) => (code = c));
+        await new Promise((r) => gqlSocket.once('open', r));
+        gqlSocket.send(JSON.stringify({ type: 'connection_init', payload: { authToken: token } }));
+        await eventually(() => code !== 0, 'graphql close');
+        assert.equal(code, 4403);
+        const http = await fetch(`${live.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: '{"query":"{ health }"}' });
+        assert.equal(http.status, 401);
+
+        // Push: the tag is refused.
+        const device = ws(`/push?appId=${PUSH_APP_ID}`);
+        const got: { type: string; code?: string }[] = [];
+        device.on('message', (m) => got.push(JSON.parse(m.toString())));
+        await new Promise((r) => device.once('open', r));
+        device.send(JSON.stringify({ type: 'tag', key: 'adminID', value: '501', idToken: token }));
+        await eventually(() => got.some((m) => m.type === 'error'), 'push refusal');
+        assert.equal(got.find((m) => m.type === 'error')?.code, 'forbidden');
+        assert.ok(!got.some((m) => m.type === 'tagged'));
+        device.close();
+      });
+    }
+  });
+
   test('the control interface turns away web pages and unknown calls', async () => {
     const cases: [string, unknown, Record<string, string>, number][] = [
       ['/state', undefined, {}, 200],
