@@ -1,0 +1,202 @@
+// Sign-in, the dashboard following the field, the drawer, Logout, opened
+// notifications and crash reports, in Chromium at a phone-sized viewport.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  control,
+  eventually,
+  signInAsAdmin,
+  type AdminView,
+} from './backendClient';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
+
+let backend: Backend;
+let admin: AdminView;
+
+before(async () => {
+  backend = await startBackend();
+  admin = await signInAsAdmin(backend.url);
+});
+after(async () => backend?.stop());
+
+async function withPhone(name: string, run: (phone: Phone) => Promise<void>) {
+  const phone = await openPhone(backend.url);
+  try {
+    await run(phone);
+  } finally {
+    await phone.screenshot(name).catch(() => undefined);
+    await phone.close();
+  }
+}
+
+async function signIn(page: Page, password = ADMIN_PASSWORD) {
+  await page.getByLabel('Email').fill(ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const figure = async (page: Page, label: string) =>
+  (await page.getByLabel(label).innerText()).trim();
+
+interface BaseData {
+  userStatusAggregatedData: Record<string, number>;
+  statusObj: Record<string, { status: string }>;
+}
+
+describe('sign-in and dashboard', () => {
+  test('a wrong password shows "Invalid email or password"', () =>
+    withPhone('signin-wrong-password', async ({ page }) => {
+      await signIn(page, 'not-the-password');
+      await page.getByText('Invalid email or password').waitFor({ timeout: 10000 });
+      await page.getByText('Error!').waitFor();
+      assert.equal(await page.getByLabel('Email').inputValue(), ADMIN_EMAIL);
+    }));
+
+  test('the seeded administrator signs in and the dashboard follows the field', () =>
+    withPhone('dashboard-live', async ({ page, errors }) => {
+      const base = await admin.get<BaseData>('/protectedEndPoints/baseData');
+      const counts = base.userStatusAggregatedData;
+      await signIn(page);
+      const present = (counts.Online ?? 0) + (counts.Inactive ?? 0);
+      await eventually(async () =>
+        assert.equal(await figure(page, 'Attendance count'), `${present}/${counts.total}`),
+      );
+      for (const [label, key] of [
+        ['Online count', 'Online'],
+        ['Offline count', 'Offline'],
+        ['Weekly Off count', 'Notworking'],
+      ]) {
+        assert.equal(await figure(page, label), String(counts[key] ?? 0));
+      }
+      // The tasks arrive in the first batch of their stream.
+      await eventually(
+        async () => assert.notEqual(await figure(page, 'Tasks count'), '0/0'),
+        20000,
+      );
+
+      // An employee who is offline marks attendance in.
+      const offline = Object.entries(base.statusObj).find(([, row]) => row.status === 'Offline');
+      assert.ok(offline, 'the seeded day has an offline employee');
+      const onlineBefore = Number(await figure(page, 'Online count'));
+      await control(backend.url, '/location', { employeeID: Number(offline[0]), eti: 8 });
+      await eventually(async () =>
+        assert.equal(Number(await figure(page, 'Online count')), onlineBefore + 1),
+      );
+
+      // A pending task of a working employee is checked in.
+      const today = await control<{ today: Record<string, string> }>(backend.url, '/state');
+      const date = today.today[String(admin.adminDetails.companyID)];
+      let pending: { employeeID: string; key: string } | undefined;
+      for (const employeeID of Object.keys(base.statusObj)) {
+        const { value } = await control<{
+          value: Record<string, { timeCheckedIn?: number }> | null;
+        }>(backend.url, `/rtdb?path=${encodeURIComponent(`/tasks/${employeeID}/${date}`)}`);
+        const key = Object.keys(value ?? {}).find((k) => !value?.[k].timeCheckedIn);
+        if (key) {
+          pending = { employeeID, key };
+          break;
+        }
+      }
+      assert.ok(pending, 'the seeded day has a pending task');
+      const inProgressBefore = Number(await figure(page, 'Tasks In Progress count'));
+      await control(backend.url, '/records', {
+        op: 'patch',
+        stream: 'tasks',
+        employeeID: Number(pending.employeeID),
+        key: pending.key,
+        record: { timeCheckedIn: Date.now() },
+      });
+      await eventually(async () =>
+        assert.equal(Number(await figure(page, 'Tasks In Progress count')), inProgressBefore + 1),
+      );
+      assert.deepEqual(errors, []);
+    }));
+});
+
+describe('the drawer and Logout', () => {
+  test('the drawer lists the nine routes under the administrator name; Logout ends the session', () =>
+    withPhone('drawer-logout', async ({ page }) => {
+      await signIn(page);
+      await page.getByLabel('Open menu').click();
+      const name = `${admin.adminDetails.firstname} ${admin.adminDetails.lastname}`;
+      await page.getByText(name).waitFor({ timeout: 10000 });
+      for (const title of [
+        'Dashboard',
+        'Card View',
+        'Map View',
+        'Wayloom',
+        'Tasks',
+        'Expense',
+        'Leave',
+        'User Management',
+        'Notifications',
+      ]) {
+        assert.ok(await page.getByText(title, { exact: true }).first().isVisible(), title);
+      }
+      await page.waitForTimeout(700); // the drawer slides in with a CSS transition
+      await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/drawer-open.png` });
+      await page.getByText('Logout', { exact: true }).click();
+      await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 10000 });
+      await page.reload();
+      await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('Dashboard').count(), 0);
+    }));
+});
+
+describe('push notifications and crash reports', () => {
+  test('a notification opened in the tray leaves its parameters under both device keys', () =>
+    withPhone('notification-opened', async ({ page }) => {
+      await signIn(page);
+      await page.getByLabel('Attendance count').waitFor({ timeout: 10000 });
+      // The tag follows the stored record at the service's next report of the
+      // device ids, which a new start of the app brings; the start resumes the sign-in.
+      await page.reload();
+      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await eventually(async () => {
+        const { delivered } = await control<{ delivered: number }>(backend.url, '/push', {
+          adminID: admin.adminDetails.adminID,
+          type: 'leave',
+          id: 7,
+          title: 'Leave request',
+          body: 'A new leave request waits for you',
+        });
+        assert.ok(delivered > 0);
+      });
+      await page.getByLabel('Notification Leave request').first().click();
+      const stored = await eventually(async () => {
+        const keys = await page.evaluate(() => [
+          window.localStorage.getItem('asyncStorageDataFromOneSignalForExpenseForExpense'),
+          window.localStorage.getItem('asyncStorageDataFromOneSignalForLeave'),
+        ]);
+        assert.ok(keys[0] && keys[1]);
+        return keys;
+      });
+      for (const text of stored)
+        assert.deepEqual(JSON.parse(text as string), { type: 'leave', id: '7' });
+    }));
+
+  test('an uncaught error reaches the crash layer and the back end', () =>
+    withPhone('crash-reported', async ({ page }) => {
+      await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15000 });
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('e2e uncaught failure');
+        }, 0);
+      });
+      const reports = await eventually(async () => {
+        const kept = await page.evaluate(() => window.__crashReports ?? []);
+        assert.equal(kept.length, 1);
+        return kept;
+      });
+      assert.equal(reports[0].message, 'e2e uncaught failure');
+      assert.equal(reports[0].fatal, false);
+      assert.ok(reports[0].frames.length > 0, 'the report carries stack frames');
+      await eventually(async () =>
+        assert.match(backend.output(), /crash report.*e2e uncaught failure/),
+      );
+    }));
+});
