@@ -10,6 +10,8 @@ import {
   type LocalBackEnd,
   type SignedIn,
 } from '../live/testing/localBackEnd';
+import type { SubscriptionClient, SubscriptionResult } from '../live/LiveEnv';
+import { ATTENDANCE_SUBSCRIPTION } from '../live/watchLocationEvent';
 import { GetAdminDetails } from '../signin/AdminStorage';
 import { graphQLClientFactory } from './graphqlClient';
 import { protectedHeadersFor } from './protectedHeaders';
@@ -173,5 +175,69 @@ describe('cloud sign-in, protected headers and the GraphQL client against the lo
       graphQLClientFactory({ auth: other.cloud.auth, graphqlHttpUrl: 'x', graphqlWsUrl: 'y' })(),
     ).rejects.toThrow('No user is signed in');
     await other.close();
+  });
+
+  async function graphqlSockets(): Promise<number> {
+    const state = await backEnd.control<{ connections: { graphql: number } }>('/state');
+    return state.connections.graphql;
+  }
+
+  async function until(check: () => Promise<boolean> | boolean, what: string, ms = 8000) {
+    const end = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+
+  function watch(client: SubscriptionClient) {
+    const seen: { data: unknown[]; errors: unknown[] } = { data: [], errors: [] };
+    const subscription = client.subscribe({ query: ATTENDANCE_SUBSCRIPTION }).subscribe({
+      next: (result: SubscriptionResult) => {
+        if (result.error) seen.errors.push(result.error);
+        else seen.data.push(result.data?.attendance);
+      },
+      error: (error: unknown) => seen.errors.push(error),
+    });
+    return { seen, subscription };
+  }
+
+  it('subscribes over the socket, and once the socket is gone it is not reopened', async () => {
+    const client = await graphQLClientFactory({
+      auth: admin.cloud.auth,
+      graphqlHttpUrl: backEnd.settings.graphqlHttpUrl,
+      graphqlWsUrl: backEnd.settings.graphqlWsUrl,
+    })();
+    const { seen, subscription } = watch(client);
+    await until(async () => (await graphqlSockets()) === 1, 'the socket');
+    await backEnd.control('/graphql', {
+      companyID: backEnd.server.world.main.id,
+      stream: 'attendance',
+      event: { employeeID: 10001, eventTypeID: 8, lat: 18.5, lon: 73.8, timestamp: 1000 },
+    });
+    await until(() => seen.data.length === 1, 'the message');
+    expect(seen.data[0]).toMatchObject({ employeeID: '10001', eventTypeID: 8, timestamp: 1000 });
+
+    await backEnd.control('/drop', { channels: ['graphql'] });
+    // The retry step tries twice more; both fail without a new socket, then the failure arrives.
+    await until(() => seen.errors.length === 1, 'the failure');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await graphqlSockets()).toBe(0);
+    subscription.unsubscribe();
+    client.stop();
+  });
+
+  it('ends the subscription with a failure when the back end refuses the token', async () => {
+    const client = await graphQLClientFactory({
+      auth: { currentUser: { getIdToken: async () => 'not-a-token' } },
+      graphqlHttpUrl: backEnd.settings.graphqlHttpUrl,
+      graphqlWsUrl: backEnd.settings.graphqlWsUrl,
+    })();
+    const { seen, subscription } = watch(client);
+    await until(() => seen.errors.length === 1, 'the refusal');
+    expect(seen.data).toEqual([]);
+    expect(await graphqlSockets()).toBe(0);
+    subscription.unsubscribe();
+    client.stop();
   });
 });

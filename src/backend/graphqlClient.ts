@@ -37,23 +37,49 @@ export interface GraphQLClientDeps {
   webSocketImpl?: WebSocketClass;
 }
 
+/** Close code of a socket the transport refuses to open again. */
+export const NOT_REOPENED = 4500;
+
+// Stands where a second socket would be: closed from the start, it reports its close
+// once graphql-ws has attached its handlers, so the subscriptions waiting on it fail.
+function closedSocket() {
+  const socket = {
+    readyState: 3,
+    protocol: '',
+    onopen: null,
+    onerror: null,
+    onmessage: null,
+    onclose: null as null | ((event: { code: number; reason: string; wasClean: boolean }) => void),
+    send: () => undefined,
+    close: () => undefined,
+  };
+  setTimeout(() => {
+    socket.onclose?.({
+      code: NOT_REOPENED,
+      reason: 'The subscription socket is not reopened',
+      wasClean: false,
+    });
+  }, 0);
+  return socket;
+}
+
 /**
  * graphql-ws opens a new socket for a subscription made after the old one closed,
  * and reconnects after a normal close while subscriptions are open, whatever its
  * retry setting. This transport must never reopen: after the first socket, every
- * further one fails at once, so the subscriptions over it end with an error.
+ * further one is closed from the start, so the subscriptions over it end with a failure.
  */
 export function singleSocket(Impl: WebSocketClass): WebSocketClass {
   let opened = false;
   return class SingleSocket {
-    // graphql-ws checks for the ready-state constants of a socket class.
+    // graphql-ws compares `readyState` with the class's own constants.
     static readonly CONNECTING = 0;
     static readonly OPEN = 1;
     static readonly CLOSING = 2;
     static readonly CLOSED = 3;
 
     constructor(url: string, protocols?: string | string[]) {
-      if (opened) throw new Error('The subscription socket has closed and is not reopened');
+      if (opened) return closedSocket() as unknown as SingleSocket;
       opened = true;
       return new Impl(url, protocols) as SingleSocket;
     }

@@ -27,10 +27,16 @@ export interface Cloud {
  * platform's auth persistence; `name` keeps several projects apart in one process
  * (tests and benchmarks), the app uses the default one.
  */
+let socketsForced = false;
+
 export function initCloud(settings: Settings, dependencies: Dependencies, name?: string): Cloud {
   // After one failed socket the browser SDK switches to long-polling for good,
-  // which the local back end does not serve.
-  forceWebSockets();
+  // which the local back end does not serve. The setting is the SDK's, for the
+  // whole process, and is taken only before the first connection.
+  if (!socketsForced) {
+    forceWebSockets();
+    socketsForced = true;
+  }
   const app = initializeApp(settings.cloudConfig, name);
   const auth = initializeAuth(app, dependencies);
   const database = getDatabase(app);
