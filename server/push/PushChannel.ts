@@ -49,6 +49,8 @@ interface Device {
   socket: WebSocket;
   adminID: number | null;
   alive: boolean;
+  /** Messages are handled one after another, so a slow token check cannot undo a later tag. */
+  turn: Promise<void>;
 }
 
 const MAX_TOKEN_LENGTH = 16 * 1024;
@@ -89,7 +91,7 @@ export class PushChannel {
   }
 
   private admit(ws: WebSocket): void {
-    const device: Device = { id: randomUUID(), socket: ws, adminID: null, alive: true };
+    const device: Device = { id: randomUUID(), socket: ws, adminID: null, alive: true, turn: Promise.resolve() };
     this.devices.set(ws, device);
     ws.on('pong', () => (device.alive = true));
     ws.on('close', () => this.devices.delete(ws));
@@ -97,7 +99,10 @@ export class PushChannel {
     ws.on('message', (data: RawData, isBinary: boolean) => {
       device.alive = true;
       if (isBinary) return ws.close(PushCloseCode.badMessage, 'text frames only');
-      void this.onMessage(device, data.toString());
+      const text = data.toString();
+      device.turn = device.turn
+        .then(() => this.onMessage(device, text))
+        .catch((err: unknown) => this.log(`push: message failed: ${(err as Error)?.message ?? err}`));
     });
     this.send(device, { type: 'ids', userId: device.id, pushToken: randomBytes(16).toString('hex') });
   }
