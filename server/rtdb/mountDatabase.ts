@@ -24,22 +24,25 @@ export interface DatabaseHandle {
   close(): void;
 }
 
-/** Copies a company's live day into the tree, keeping yesterday's dated nodes for listeners attached before midnight. */
+/**
+ * Copies a company's live day into the tree. Each dated node keeps its latest earlier day
+ * too, for listeners attached before midnight; older days go.
+ */
 function mirrorDay(tree: RealtimeTree, company: Company): void {
   const live = company.today();
   const day = live.tree() as Record<string, Record<string, Record<string, unknown>>>;
-  const keep = new Set([live.date]);
   for (const id of company.employees.keys()) {
     const emp = String(id);
     for (const stream of DATED_STREAMS) {
       const old = tree.get([stream, emp]);
       const changes: Record<string, unknown> = { [live.date]: day[stream][emp]?.[live.date] ?? null };
       if (old && typeof old === 'object') {
-        const days = Object.keys(old).sort();
-        // The day before the newest one stays; older ones go.
-        const previous = days.filter((d) => d < live.date).at(-1);
-        if (previous) keep.add(previous);
-        for (const d of days) if (!keep.has(d)) changes[d] = null;
+        // The latest earlier day of this node stays; older ones go.
+        const previous = Object.keys(old)
+          .filter((d) => d < live.date)
+          .sort()
+          .at(-1);
+        for (const d of Object.keys(old)) if (d !== live.date && d !== previous) changes[d] = null;
       }
       tree.update([stream, emp], changes);
     }

@@ -11,6 +11,7 @@ import { getMainDefinition } from '@apollo/client/utilities';
 import { onChildAdded, onChildChanged, onChildRemoved, ref, type Database } from 'firebase/database';
 import { createClient } from 'graphql-ws';
 import WebSocket from 'ws';
+import { toNode } from '../rtdb/RealtimeTree';
 import { DATA_NOW, eventually, MAIN_ADMIN, OTHER_ADMIN, PUSH_APP_ID, signIn, startLiveServer, TODAY, type AdminSession, type LiveServer } from './liveTestSupport';
 
 const MAIN_EMP = 10003;
@@ -235,6 +236,31 @@ describe('live channels on the local back end', () => {
       const res = await live.control(path, body, headers);
       assert.equal(res.status, status, `${path} ${JSON.stringify(body)} ${JSON.stringify(headers)}`);
       if (status !== 200) assert.equal(typeof res.body.message, 'string');
+    }
+  });
+});
+
+describe('midnight', () => {
+  test('a new day is mirrored beside the previous one, and older days go', async () => {
+    let now = DATA_NOW;
+    const live = await startLiveServer({ now: () => now });
+    try {
+      const { tree } = live.channels.database;
+      const company = live.server.world.main;
+      const days = ['2026-03-10', '2026-03-11', '2026-03-12'];
+      const dated = () => days.map((d) => tree.get(['tasks', String(MAIN_EMP), d]) !== null);
+      assert.deepEqual(dated(), [true, false, false]);
+      for (const [i, expected] of [[1, [true, true, false]], [2, [false, true, true]]] as const) {
+        now = DATA_NOW + i * 24 * 3600_000;
+        company.today();
+        assert.deepEqual(dated(), expected, `day ${days[i]}`);
+        const day = company.today().tree() as Record<string, Record<string, Record<string, unknown>>>;
+        assert.deepEqual(tree.get(['tasks', String(MAIN_EMP), days[i]]), toNode(day.tasks[MAIN_EMP][days[i]]));
+        // Location has no date in its path: it holds the new day's points only.
+        assert.deepEqual(tree.get(['location', String(MAIN_EMP)]), toNode(day.location[MAIN_EMP]));
+      }
+    } finally {
+      await live.close();
     }
   });
 });
