@@ -240,7 +240,26 @@ describe('live channels on the local back end', () => {
   });
 });
 
-describe('midnight', () => {
+describe('changes of the company', () => {
+  test("a deleted user's paths are emptied and their listeners cancelled", async () => {
+    const live = await startLiveServer();
+    const session = await signIn(live, MAIN_ADMIN);
+    try {
+      const emp = 10040;
+      const w = watch(session.database, `/location/${emp}`);
+      await eventually(() => w.events.length > 0, 'points');
+      live.server.world.main.deleteUser(emp);
+      await eventually(() => w.errors.length === 3, 'cancelled listeners');
+      assert.deepEqual(
+        ['tasks', 'formData', 'orders', 'photos', 'location'].map((s) => live.channels.database.tree.get([s, String(emp)])),
+        [null, null, null, null, null],
+      );
+    } finally {
+      await session.close();
+      await live.close();
+    }
+  });
+
   test('a new day is mirrored beside the previous one, and older days go', async () => {
     let now = DATA_NOW;
     const live = await startLiveServer({ now: () => now });
