@@ -166,7 +166,10 @@ describe('push notifications and crash reports', () => {
         });
         assert.ok(delivered > 0);
       });
-      await page.getByLabel('Notification Leave request').first().click();
+      const banner = page.getByLabel('Notification Leave request').first();
+      await banner.waitFor({ timeout: 10000 });
+      await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/notification-tray.png` });
+      await banner.click();
       const stored = await eventually(async () => {
         const keys = await page.evaluate(() => [
           window.localStorage.getItem('asyncStorageDataFromOneSignalForExpenseForExpense'),
