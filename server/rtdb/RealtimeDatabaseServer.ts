@@ -34,6 +34,11 @@ export interface RealtimeDatabaseOptions<I> {
   maxListensPerSocket?: number;
   /** A socket whose unsent data grows beyond this is cut off instead of buffering forever. */
   maxBufferedBytes?: number;
+  /**
+   * A socket silent for this long is taken for dead. The SDK sends a keep-alive after 45 s
+   * without traffic, so a live one never gets near it.
+   */
+  idleMs?: number;
 }
 
 type ResolvedOptions<I> = Required<RealtimeDatabaseOptions<I>>;
@@ -69,6 +74,7 @@ class DatabaseConnection<I> implements TreeSubscriber {
   private framesExpected = 0;
   private expiryTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  lastHeard = Date.now();
 
   constructor(
     private readonly server: RealtimeDatabaseServer<I>,
@@ -81,6 +87,7 @@ class DatabaseConnection<I> implements TreeSubscriber {
       JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: sessionId } } }),
     );
     socket.on('message', (data: RawData, isBinary: boolean) => {
+      this.lastHeard = Date.now();
       if (isBinary) return this.abort('binary frame');
       this.onText(data.toString());
     });
@@ -312,14 +319,28 @@ export class RealtimeDatabaseServer<I> {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   private readonly connections = new Set<DatabaseConnection<I>>();
   private readonly opts: ResolvedOptions<I>;
+  private readonly idleCheck: NodeJS.Timeout;
 
   constructor(options: RealtimeDatabaseOptions<I>) {
     this.opts = {
       maxListensPerSocket: 50_000,
       maxBufferedBytes: 256 * 1024 * 1024,
+      idleMs: 120_000,
       log: () => {},
       ...options,
     };
+    this.idleCheck = setInterval(() => this.dropIdle(), Math.min(30_000, this.opts.idleMs));
+    this.idleCheck.unref();
+  }
+
+  private dropIdle(): void {
+    const limit = Date.now() - this.opts.idleMs;
+    for (const conn of [...this.connections]) {
+      if (conn.lastHeard >= limit) continue;
+      this.opts.log('database socket closed: silent too long');
+      conn.socket.terminate();
+      conn.dispose();
+    }
   }
 
   get connectionCount(): number {
@@ -360,6 +381,7 @@ export class RealtimeDatabaseServer<I> {
   }
 
   close(): void {
+    clearInterval(this.idleCheck);
     this.dropConnections();
     this.wss.close();
   }

@@ -166,3 +166,22 @@ describe('realtime database frames', () => {
     }
   });
 });
+
+describe('silent sockets', () => {
+  test('a socket that sends nothing, not even keep-alives, is dropped', async () => {
+    const h = await startHarness({ idleMs: 200 });
+    try {
+      const silent = await rawClient(h);
+      const chatty = await rawClient(h);
+      const keepAlive = setInterval(() => chatty.ws.send('0'), 50);
+      await eventually(silent.isClosed, 2000, 'silent socket dropped');
+      await new Promise((r) => setTimeout(r, 300));
+      clearInterval(keepAlive);
+      assert.equal(chatty.isClosed(), false);
+      assert.equal(h.db.connectionCount, 1);
+      chatty.ws.close();
+    } finally {
+      await h.close();
+    }
+  });
+});
