@@ -1,7 +1,7 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentProps } from 'react';
+import React, { type ComponentProps, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import ExpenseScreen from '../../screens/admin/ExpenseScreen';
@@ -16,6 +16,7 @@ import NotificationsScreen from '../../screens/monitoring/NotificationsScreen';
 import TaskDetailsScreen from '../../screens/monitoring/TaskDetailsScreen';
 import TasksScreen from '../../screens/monitoring/TasksScreen';
 import { appColors } from '../../ui/appTheme';
+import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import AdminDrawerContent from './AdminDrawerContent';
 import {
   drawerTitles,
@@ -28,13 +29,28 @@ import { stackHeaderOptions } from './stackHeader';
 const Drawer = createDrawerNavigator<DrawerParams>();
 const TasksStack = createStackNavigator<TasksStackParams>();
 const UsersStack = createStackNavigator<UsersStackParams>();
-const CardViewStack = createStackNavigator<{ CardView: undefined }>();
-const WayloomStack = createStackNavigator<{ Wayloom: undefined }>();
-const ExpenseStack = createStackNavigator<{ Expense: undefined }>();
-const LeaveStack = createStackNavigator<{ Leave: undefined }>();
-const NotificationsStack = createStackNavigator<{ Notifications: undefined }>();
-
 const hidden = { headerShown: false } as const;
+
+// A drawer route that holds a stack of one screen, whose header the screen draws itself.
+function singleScreenStack(
+  name: string,
+  screen: (props: { navigation: HeaderNavigation }) => ReactElement,
+) {
+  const Stack = createStackNavigator<Record<string, undefined>>();
+  return function SingleScreenStack() {
+    return (
+      <Stack.Navigator screenOptions={hidden}>
+        <Stack.Screen name={name} component={screen} />
+      </Stack.Navigator>
+    );
+  };
+}
+
+const CardViewNavigator = singleScreenStack('CardView', CardViewScreen);
+const WayloomNavigator = singleScreenStack('Wayloom', DayTimelineScreen);
+const ExpenseNavigator = singleScreenStack('Expense', ExpenseScreen);
+const LeaveNavigator = singleScreenStack('Leave', LeaveScreen);
+const NotificationsNavigator = singleScreenStack('Notifications', NotificationsScreen);
 
 function TasksNavigator() {
   return (
@@ -59,46 +75,6 @@ function UsersNavigator() {
         options={{ title: 'User Details' }}
       />
     </UsersStack.Navigator>
-  );
-}
-
-function WayloomNavigator() {
-  return (
-    <WayloomStack.Navigator screenOptions={{ ...stackHeaderOptions, headerShown: false }}>
-      <WayloomStack.Screen name="Wayloom" component={DayTimelineScreen} />
-    </WayloomStack.Navigator>
-  );
-}
-
-function CardViewNavigator() {
-  return (
-    <CardViewStack.Navigator screenOptions={hidden}>
-      <CardViewStack.Screen name="CardView" component={CardViewScreen} />
-    </CardViewStack.Navigator>
-  );
-}
-
-function ExpenseNavigator() {
-  return (
-    <ExpenseStack.Navigator screenOptions={hidden}>
-      <ExpenseStack.Screen name="Expense" component={ExpenseScreen} />
-    </ExpenseStack.Navigator>
-  );
-}
-
-function LeaveNavigator() {
-  return (
-    <LeaveStack.Navigator screenOptions={hidden}>
-      <LeaveStack.Screen name="Leave" component={LeaveScreen} />
-    </LeaveStack.Navigator>
-  );
-}
-
-function NotificationsNavigator() {
-  return (
-    <NotificationsStack.Navigator screenOptions={hidden}>
-      <NotificationsStack.Screen name="Notifications" component={NotificationsScreen} />
-    </NotificationsStack.Navigator>
   );
 }
 

@@ -1,15 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { HeaderScreen } from '../../ui/HeaderScreen';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
-import { ScreenHeader } from '../../ui/ScreenHeader';
 
 export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
-  return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Leave" navigation={navigation} />
-    </View>
-  );
+  return <HeaderScreen title="Leave" navigation={navigation} />;
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
