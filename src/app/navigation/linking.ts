@@ -19,7 +19,7 @@ export const linkingConfig: LinkingOptions<RootParams>['config'] = {
     Auth: { screens: { SignIn: 'signin' } },
     App: {
       screens: {
-        Tasks: { screens: { Tasks: 'task/', TaskDetails: 'task/details' } },
+        Tasks: { screens: { Tasks: 'task/' } },
         Expense: { path: 'expense', screens: { Expense: { path: 'expense', exact: true } } },
         Leave: { path: 'leave', screens: { Leave: { path: 'leave', exact: true } } },
       },
