@@ -45,13 +45,25 @@ export interface Backend {
 }
 
 export async function startBackend(extraArgs: string[] = []): Promise<Backend> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:web` first');
+  // KORVEL_DIST_DIR names another web build, so parallel builds need not share dist/.
+  const dist = process.env.KORVEL_DIST_DIR || path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`${dist} holds no web build: run \`npm run build:web\` first`);
   }
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--test', ...extraArgs],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--test',
+      '--dist',
+      dist,
+      ...extraArgs,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
