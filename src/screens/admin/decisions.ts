@@ -1,0 +1,197 @@
+// Approving and rejecting claims and leave requests. Each decision posts the whole
+// record back with the decision's fields; a reply whose `status` is true means the
+// back end took it. Failures end in the console: the card simply stays.
+import { protectedHeaders, restClient, settings } from '../../backend';
+import type {
+  ClaimSummary,
+  ConveyanceItem,
+  Evidence,
+  ExpenseItem,
+  LeaveRange,
+  RecordId,
+} from './approvalRecords';
+
+export type Decision = 1 | 0;
+export type ClaimKind = 'expenses' | 'conveyances';
+
+export interface SnackbarMessage {
+  message: string;
+}
+
+export type ClaimDecision = ClaimSummary & {
+  reimbursementAmount: number;
+  status: Decision;
+  updatedByAdmin: -1;
+  comment?: string;
+  rejectReason?: string;
+};
+
+export type LeaveDecision = LeaveRange & { status: Decision; actionReason: string };
+
+/** The amount typed by the administrator, as a whole number; an empty input keeps the claimed amount. */
+export function reimbursementAmount(text: string, claimed: number | undefined): number {
+  if (text === '') return claimed as number;
+  const digits = /^\s*(\d*)/.exec(text)?.[1] ?? '';
+  // A text with no leading digits has no amount in it; sending it would post no
+  // number at all, so it counts as untouched.
+  return digits === '' ? (claimed as number) : Number(digits);
+}
+
+export function buildClaimDecision(
+  claim: ClaimSummary,
+  status: Decision,
+  amountText: string,
+  commentText: string,
+): ClaimDecision {
+  const decision: ClaimDecision = {
+    ...claim,
+    reimbursementAmount: reimbursementAmount(amountText, claim.amountClaimed),
+    status,
+    updatedByAdmin: -1,
+  };
+  if (status === 1) decision.comment = commentText;
+  else decision.rejectReason = commentText;
+  return decision;
+}
+
+export function buildLeaveDecision(
+  leave: LeaveRange,
+  status: Decision,
+  reason: string,
+): LeaveDecision {
+  return { ...leave, status, actionReason: reason };
+}
+
+export function isAccepted(data: unknown): boolean {
+  if (data === null || typeof data !== 'object') return false;
+  return Boolean((data as { status?: unknown }).status);
+}
+
+/** Whether the claim waits on this administrator: a number and the text of its digits are the same id. */
+export function maySettle(claimAdminID: unknown, adminID: unknown): boolean {
+  const absent = (v: unknown) => v === undefined || v === null;
+  if (absent(claimAdminID) || absent(adminID)) return absent(claimAdminID) && absent(adminID);
+  return String(claimAdminID) === String(adminID);
+}
+
+export function vehicleModeLabel(mode: unknown): string {
+  switch (mode) {
+    case 1:
+      return 'Car';
+    case 2:
+      return 'Bike';
+    case 3:
+      return 'Public Vehicle';
+    default:
+      return 'Not Provided';
+  }
+}
+
+export function conveyanceLine(item: ConveyanceItem): string {
+  return `${vehicleModeLabel(item.mode)}: ${item.distanceClaimed} km, Rs. ${item.amountClaimed}`;
+}
+
+export function expenseLine(item: ExpenseItem): string {
+  return `${item.expenseName}: ${item.amountClaimed}`;
+}
+
+/** The categories of a pending expense claim's items, in order, repeats kept. */
+export function requestCategoryText(items: readonly ExpenseItem[] | null | undefined): string {
+  return (items ?? []).map((item) => item.category).join(', ');
+}
+
+/** The names of a decided claim's items, each after a blank; empty when none is named. */
+export function historyCategoryText(
+  items: readonly (ExpenseItem | ConveyanceItem)[] | null | undefined,
+  nameField: 'expenseName' | 'conveyanceName',
+): string {
+  return (items ?? []).reduce((text, item) => {
+    const name = item[nameField];
+    return typeof name === 'string' && name !== '' ? `${text} ${name}` : text;
+  }, '');
+}
+
+// A file path that climbs out of the upload folder would point the image at
+// another path of the server: such entries get no thumbnail.
+const CLIMBS = /(^|[/\\])\.\.([/\\]|$)|^[a-z][a-z0-9+.-]*:|^\/\//i;
+
+/** The image URLs of a claim's evidence, PDF files left out; text that is not a JSON list gives none. */
+export function evidenceImageUrls(
+  evidences: string | null | undefined,
+  baseUrl: string = settings.uploadBaseUrl,
+): string[] {
+  if (!evidences) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(evidences);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const urls: string[] = [];
+  for (const entry of list as (Evidence | null)[]) {
+    const path = entry?.photoURL;
+    if (typeof path !== 'string' || path === '') continue;
+    if (path.length > 3 && path.endsWith('pdf')) continue;
+    if (CLIMBS.test(path)) continue;
+    urls.push(baseUrl + path);
+  }
+  return urls;
+}
+
+async function postDecision(path: string, body: unknown): Promise<unknown> {
+  const headers = await protectedHeaders();
+  const reply = await restClient.post(path, body, { headers });
+  return reply.data;
+}
+
+export interface ClaimDecisionRequest {
+  kind: ClaimKind;
+  claim: ClaimSummary;
+  status: Decision;
+  amountText: string;
+  commentText: string;
+  removedCardFromList: (id: RecordId) => void;
+  openSnackbar: (message: SnackbarMessage) => void;
+}
+
+export async function sendClaimDecision(request: ClaimDecisionRequest): Promise<void> {
+  const { kind, claim, status } = request;
+  const decision = buildClaimDecision(claim, status, request.amountText, request.commentText);
+  try {
+    const data = await postDecision('/protectedEndpoints/expenseApproveReject', {
+      [kind]: [decision],
+    });
+    if (!isAccepted(data)) return;
+    console.log(data);
+    request.removedCardFromList(claim.expenseSummaryID);
+    const message =
+      kind === 'expenses' ? `expense ${status === 1 ? 'approved.' : 'rejected.'}` : 'success';
+    request.openSnackbar({ message });
+  } catch (error) {
+    console.log('claim decision failed', error);
+  }
+}
+
+export interface LeaveDecisionRequest {
+  leave: LeaveRange;
+  status: Decision;
+  reason: string;
+  removedCardFromList: (id: RecordId) => void;
+  openSnackbar: (message: SnackbarMessage) => void;
+}
+
+export async function sendLeaveDecision(request: LeaveDecisionRequest): Promise<void> {
+  const { leave, status } = request;
+  try {
+    const data = await postDecision('/protectedEndpoints/lmsApprove', {
+      leaves: buildLeaveDecision(leave, status, request.reason),
+    });
+    if (!isAccepted(data)) return;
+    console.log(data);
+    request.removedCardFromList(leave.rangeID);
+    request.openSnackbar({ message: `leave ${status === 1 ? 'approved.' : 'rejected.'}` });
+  } catch (error) {
+    console.log('leave decision failed', error);
+  }
+}
