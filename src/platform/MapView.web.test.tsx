@@ -1,0 +1,162 @@
+import './testing/jsdomMapEnv';
+
+import React, { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Text } from 'react-native';
+
+import { MapMarker, MapPolyline, MapView } from './MapView.web';
+import type { MapMarkerHandle, MapViewHandle, Region } from './mapViewTypes';
+
+// Leaflet's own files sit outside the transformed packages (jest hoists these).
+jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('leaflet/dist/images/marker-icon.png', () => ({ uri: '/marker-icon.png' }));
+jest.mock('leaflet/dist/images/marker-icon-2x.png', () => ({ uri: '/marker-icon-2x.png' }));
+jest.mock('leaflet/dist/images/marker-shadow.png', () => ({ uri: '/marker-shadow.png' }));
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const pune = { latitude: 18.5204, longitude: 73.8567 };
+const pimpri = { latitude: 18.6298, longitude: 73.7997 };
+const katraj = { latitude: 18.4575, longitude: 73.8677 };
+
+const pins = () => Array.from(host.querySelectorAll<HTMLElement>('.leaflet-marker-pane > *'));
+const pin = (title: string) => pins().find((el) => el.getAttribute('title') === title);
+
+// Leaflet places with a transform where the browser has 3D, else with left/top.
+const placement = (el: HTMLElement) => `${el.style.transform}|${el.style.left}|${el.style.top}`;
+
+function contains(region: Region, p: { latitude: number; longitude: number }) {
+  return (
+    Math.abs(p.latitude - region.latitude) <= region.latitudeDelta / 2 &&
+    Math.abs(p.longitude - region.longitude) <= region.longitudeDelta / 2
+  );
+}
+
+describe('MapView (web)', () => {
+  test('draws named pins in their colour, the default pin without one, and custom content', () => {
+    const ready = jest.fn();
+    act(() =>
+      root.render(
+        <MapView onMapReady={ready}>
+          <MapMarker coordinate={pune} title="Asha" pinColor="green" />
+          <MapMarker coordinate={pimpri} title="Ravi" />
+          <MapMarker coordinate={katraj} title="Badge">
+            <Text>Custom badge</Text>
+          </MapMarker>
+        </MapView>,
+      ),
+    );
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(pin('Asha')?.innerHTML).toContain('fill="#34a853"');
+    // The map's own default pin is Leaflet's image marker.
+    expect(pin('Ravi')?.tagName).toBe('IMG');
+    expect(pin('Badge')?.textContent).toBe('Custom badge');
+  });
+
+  test('fits the coordinates inside the edge insets and reports the new region', () => {
+    const map = createRef<MapViewHandle>();
+    const regions: Region[] = [];
+    act(() => root.render(<MapView ref={map} onRegionChangeComplete={(r) => regions.push(r)} />));
+    act(() =>
+      map.current!.fitToCoordinates([pune, pimpri, katraj], {
+        edgePadding: { top: 50, right: 10, bottom: 50, left: 10 },
+        animated: false,
+      }),
+    );
+    const region = regions[regions.length - 1];
+    for (const p of [pune, pimpri, katraj]) expect(contains(region, p)).toBe(true);
+    // Fitted, not the whole country: the span is a city's.
+    expect(region.latitudeDelta).toBeLessThan(1);
+
+    // A single point is fitted too, to a close but bounded zoom.
+    act(() => map.current!.fitToCoordinates([pune], { animated: false }));
+    const single = regions[regions.length - 1];
+    expect(contains(single, pune)).toBe(true);
+    expect(single.latitudeDelta).toBeGreaterThan(0.005);
+
+    // Nothing to fit leaves the view alone.
+    const before = regions.length;
+    act(() => map.current!.fitToCoordinates([], { animated: false }));
+    expect(regions.length).toBe(before);
+  });
+
+  test('opens a callout from code and on a tap, with its React content', () => {
+    const marker = createRef<MapMarkerHandle>();
+    const pressed = jest.fn();
+    act(() =>
+      root.render(
+        <MapView>
+          <MapMarker
+            ref={marker}
+            coordinate={pune}
+            title="Asha"
+            pinColor="red"
+            onPress={pressed}
+            callout={<Text>Asha is Online</Text>}
+          />
+          <MapMarker coordinate={pimpri} title="Ravi" pinColor="blue" />
+        </MapView>,
+      ),
+    );
+    expect(host.querySelector('.leaflet-popup')).toBeNull();
+    act(() => marker.current!.showCallout());
+    expect(host.querySelector('.leaflet-popup')?.textContent).toBe('Asha is Online');
+    act(() => marker.current!.hideCallout());
+    expect(host.querySelector('.leaflet-popup')).toBeNull();
+
+    // Without a callout the title is what the tap shows.
+    act(() => pin('Ravi')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(host.querySelector('.leaflet-popup')?.textContent).toBe('Ravi');
+    act(() => pin('Asha')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('.leaflet-popup')?.textContent).toBe('Asha is Online');
+  });
+
+  test('a new coordinate moves the same pin; a new key places a new one; a new colour redraws it', () => {
+    const draw = (key: string, at: typeof pune, color: 'green' | 'orange') =>
+      act(() =>
+        root.render(
+          <MapView>
+            <MapMarker key={key} coordinate={at} title="Asha" pinColor={color} />
+          </MapView>,
+        ),
+      );
+    draw('a', pune, 'green');
+    const first = pin('Asha')!;
+    const placedAt = placement(first);
+    draw('a', pimpri, 'green');
+    expect(pin('Asha')).toBe(first);
+    expect(placement(first)).not.toBe(placedAt);
+    draw('b', pimpri, 'orange');
+    expect(pins()).toHaveLength(1);
+    expect(pin('Asha')).not.toBe(first);
+    expect(pin('Asha')!.innerHTML).toContain('fill="#fb8c00"');
+  });
+
+  test('draws a polyline through its coordinates and takes it off when unmounted', () => {
+    const draw = (line: boolean) =>
+      act(() =>
+        root.render(
+          <MapView>
+            {line ? <MapPolyline coordinates={[pune, pimpri]} strokeColor="#ff0000" /> : null}
+          </MapView>,
+        ),
+      );
+    draw(true);
+    const path = host.querySelector('.leaflet-overlay-pane path');
+    expect(path?.getAttribute('stroke')).toBe('#ff0000');
+    expect(path?.getAttribute('d')).toMatch(/^M-?\d+ -?\d+L-?\d+ -?\d+$/);
+    draw(false);
+    expect(host.querySelector('.leaflet-overlay-pane path')).toBeNull();
+  });
+});

@@ -1,0 +1,387 @@
+// The map view in the browser: Leaflet. Without a tile server (the usual case
+// here, offline) the map draws its own basemap: the bundled Natural Earth
+// countries in the colours of the style array, and place names. The interface is
+// the one of mapViewTypes.ts; markers' pins and callouts are React content
+// rendered into Leaflet's elements through portals, so they keep the app's context.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import React, {
+  createContext,
+  forwardRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import {
+  basemapColors,
+  boundsOf,
+  boundsRegion,
+  decodeCountries,
+  DEFAULT_REGION,
+  mapSatelliteTileUrl,
+  mapTileUrl,
+  NO_INSETS,
+  pinFill,
+  regionBounds,
+  type BasemapColors,
+  type Bounds,
+  type Topology,
+} from './mapBasemap';
+import { placesAt } from './mapPlaces';
+import type {
+  MapMarkerHandle,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewHandle,
+  MapViewProps,
+} from './mapViewTypes';
+
+export type * from './mapViewTypes';
+
+// Expo does not rewrite the image URLs of leaflet.css, so the default pin is
+// pointed at the bundled images here.
+const assetUri = (asset: unknown): string =>
+  typeof asset === 'string' ? asset : ((asset as { uri?: string; default?: string })?.uri ?? '');
+L.Icon.Default.mergeOptions({
+  iconUrl: assetUri(require('leaflet/dist/images/marker-icon.png')),
+  iconRetinaUrl: assetUri(require('leaflet/dist/images/marker-icon-2x.png')),
+  shadowUrl: assetUri(require('leaflet/dist/images/marker-shadow.png')),
+});
+
+/** A fit never comes closer than this: the basemap has no street detail. */
+const MAX_FIT_ZOOM = 15;
+
+const CSS = `
+.korvel-map-label { background: none; border: none; white-space: nowrap; pointer-events: none;
+  font: 600 12px/1.2 -apple-system, Roboto, "Segoe UI", sans-serif; transform: translate(-50%, -50%); }
+.korvel-map-label.major { font-size: 14px; font-weight: 700; }
+.korvel-map-label.country { font-size: 13px; letter-spacing: 2px; }
+.korvel-map-pin, .korvel-map-custom { background: none; border: none; }
+.korvel-map-custom > div { position: absolute; transform: translate(-50%, -100%); }
+.korvel-map .leaflet-popup-content { margin: 10px 12px; }
+`;
+
+function injectCss() {
+  if (typeof document === 'undefined' || document.getElementById('korvel-map-css')) return;
+  const el = document.createElement('style');
+  el.id = 'korvel-map-css';
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
+const toLatLngBounds = (b: Bounds) =>
+  L.latLngBounds(L.latLng(b.south, b.west), L.latLng(b.north, b.east));
+
+function regionOf(map: L.Map) {
+  const b = map.getBounds();
+  return boundsRegion({
+    south: b.getSouth(),
+    west: b.getWest(),
+    north: b.getNorth(),
+    east: b.getEast(),
+  });
+}
+
+// The countries file is large: it comes as its own chunk, once per page.
+let countriesLoad: Promise<ReturnType<typeof decodeCountries>> | null = null;
+function loadCountries() {
+  countriesLoad ??= import('world-atlas/countries-50m.json').then((m) =>
+    decodeCountries(((m as { default?: unknown }).default ?? m) as Topology),
+  );
+  return countriesLoad;
+}
+
+function drawBasemap(map: L.Map, colors: BasemapColors, isCancelled: () => boolean) {
+  const group = L.layerGroup().addTo(map);
+  loadCountries()
+    .then((countries) => {
+      if (isCancelled()) return;
+      for (const country of countries) {
+        const latlngs = country.polygons.map((polygon) =>
+          polygon.map((ring) => ring.map(([lon, lat]) => L.latLng(lat, lon))),
+        );
+        L.polygon(latlngs, {
+          pane: 'korvelLand',
+          interactive: false,
+          fillColor: colors.land,
+          fillOpacity: 1,
+          stroke: colors.border !== null,
+          color: colors.border ?? colors.land,
+          weight: 0.8,
+        }).addTo(group);
+      }
+    })
+    .catch((error: unknown) => console.log('Basemap countries could not be loaded', error));
+  return group;
+}
+
+function drawLabels(map: L.Map, colors: BasemapColors): L.Layer {
+  const group = L.layerGroup().addTo(map);
+  const halo = colors.labelHalo;
+  const shadow = `-1px -1px 0 ${halo}, 1px -1px 0 ${halo}, -1px 1px 0 ${halo}, 1px 1px 0 ${halo}, 0 0 3px ${halo}`;
+  const redraw = () => {
+    group.clearLayers();
+    const zoom = map.getZoom();
+    for (const p of placesAt(zoom)) {
+      const kind =
+        p.name === p.name.toUpperCase() ? 'country' : p.minZoom + 3 <= zoom ? '' : 'major';
+      const html = document.createElement('span');
+      html.textContent = p.name;
+      html.style.color = colors.label;
+      html.style.textShadow = shadow;
+      L.marker([p.latitude, p.longitude], {
+        pane: 'korvelLabels',
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({ className: `korvel-map-label ${kind}`, html, iconSize: undefined }),
+      }).addTo(group);
+    }
+  };
+  redraw();
+  map.on('zoomend', redraw);
+  group.on('remove', () => map.off('zoomend', redraw));
+  return group;
+}
+
+const MapContext = createContext<L.Map | null>(null);
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const { mapType = 'standard', customMapStyle, initialRegion } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  // Handlers are read at the event, so a new closure each rendering is fine.
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
+
+  useLayoutEffect(() => {
+    injectCss();
+    const el = box.current;
+    if (!el) return;
+    const created = L.map(el, {
+      zoomControl: true,
+      attributionControl: false,
+      zoomSnap: 0.25,
+      worldCopyJump: true,
+    });
+    created.zoomControl.setPosition('bottomright');
+    // A view first: Leaflet cannot project vector layers onto a map without one.
+    created.fitBounds(toLatLngBounds(regionBounds(initialRegion ?? DEFAULT_REGION)), {
+      animate: false,
+    });
+    created.createPane('korvelLand').style.zIndex = '150';
+    created.createPane('korvelLabels').style.zIndex = '350';
+    created.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(created)));
+    mapRef.current = created;
+    setMap(created);
+    return () => {
+      mapRef.current = null;
+      created.remove();
+    };
+    // The map is made once; the initial region only counts at its creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (map) handlers.current.onMapReady?.();
+  }, [map]);
+
+  useEffect(() => {
+    if (!map) return;
+    const colors = basemapColors(customMapStyle, mapType);
+    map.getContainer().style.background = colors.water;
+    let cancelled = false;
+    const tiles = mapType === 'satellite' ? mapSatelliteTileUrl : mapTileUrl;
+    const layers: L.Layer[] = [];
+    if (tiles) {
+      layers.push(L.tileLayer(tiles, { maxZoom: 19 }).addTo(map));
+    } else {
+      layers.push(drawBasemap(map, colors, () => cancelled));
+      layers.push(drawLabels(map, colors));
+    }
+    return () => {
+      cancelled = true;
+      for (const layer of layers) layer.remove();
+    };
+  }, [map, customMapStyle, mapType]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates(coordinates, options) {
+        const current = mapRef.current;
+        const bounds = boundsOf(coordinates);
+        if (!current || !bounds) return;
+        const inset = options?.edgePadding ?? NO_INSETS;
+        current.fitBounds(toLatLngBounds(bounds), {
+          paddingTopLeft: [inset.left, inset.top],
+          paddingBottomRight: [inset.right, inset.bottom],
+          maxZoom: MAX_FIT_ZOOM,
+          animate: options?.animated ?? true,
+        });
+      },
+      animateToRegion(region, durationMs = 500) {
+        mapRef.current?.flyToBounds(toLatLngBounds(regionBounds(region)), {
+          duration: durationMs / 1000,
+        });
+      },
+    }),
+    [],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    mapRef.current?.invalidateSize({ animate: false });
+    const { width, height } = event.nativeEvent.layout;
+    handlers.current.onLayout?.({ width, height });
+  };
+
+  return (
+    <View style={[styles.map, props.style]} onLayout={onLayout}>
+      <div ref={box} className="korvel-map" style={{ position: 'absolute', inset: 0 }} />
+      <MapContext.Provider value={map}>{map ? props.children : null}</MapContext.Provider>
+    </View>
+  );
+});
+
+function pinIcon(color: MapMarkerProps['pinColor']): L.Icon | L.DivIcon {
+  if (!color) return new L.Icon.Default();
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">` +
+    `<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 23 13.5 40 13.5 40S26 23 26 13.5C26 6.6 20.4 1 13.5 1z" ` +
+    `fill="${pinFill(color)}" stroke="rgba(0,0,0,0.45)" stroke-width="1.2"/>` +
+    `<circle cx="13.5" cy="13.5" r="4.6" fill="rgba(0,0,0,0.35)"/></svg>`;
+  return L.divIcon({
+    className: 'korvel-map-pin',
+    html: svg,
+    iconSize: [27, 41],
+    iconAnchor: [13.5, 40],
+    popupAnchor: [0, -36],
+  });
+}
+
+export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
+  function MapMarker(props, ref) {
+    const map = useContext(MapContext);
+    const { coordinate, title, pinColor, callout, children } = props;
+    const custom = children !== undefined && children !== null;
+    const [content] = useState(() => document.createElement('div'));
+    const [calloutBox] = useState(() => document.createElement('div'));
+    const [marker] = useState(() =>
+      L.marker([coordinate.latitude, coordinate.longitude], { title, riseOnHover: true }),
+    );
+    const onPress = useRef(props.onPress);
+    useLayoutEffect(() => {
+      onPress.current = props.onPress;
+    });
+    const hasCallout = callout !== undefined || Boolean(title);
+
+    useEffect(() => {
+      if (!map) return;
+      marker.addTo(map);
+      marker.on('click', () => onPress.current?.());
+      return () => {
+        marker.off('click');
+        marker.remove();
+      };
+    }, [map, marker]);
+
+    useEffect(() => {
+      marker.setLatLng([coordinate.latitude, coordinate.longitude]);
+    }, [marker, coordinate.latitude, coordinate.longitude]);
+
+    useEffect(() => {
+      const attach = () => {
+        const el = marker.getElement();
+        if (!el) return;
+        if (title) el.setAttribute('title', title);
+        if (custom && content.parentElement !== el) el.appendChild(content);
+      };
+      marker.setIcon(
+        custom
+          ? L.divIcon({ className: 'korvel-map-custom', html: '', iconSize: undefined })
+          : pinIcon(pinColor),
+      );
+      attach();
+      marker.on('add', attach);
+      return () => {
+        marker.off('add', attach);
+      };
+    }, [marker, custom, pinColor, title, content]);
+
+    useEffect(() => {
+      if (!hasCallout) return;
+      marker.bindPopup(calloutBox, { closeButton: false, autoPanPadding: [16, 70], minWidth: 60 });
+      return () => {
+        marker.unbindPopup();
+      };
+    }, [marker, calloutBox, hasCallout]);
+
+    // The callout's size follows its content; an open one is measured again.
+    useEffect(() => {
+      if (marker.isPopupOpen()) marker.getPopup()?.update();
+    });
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        showCallout: () => marker.openPopup(),
+        hideCallout: () => marker.closePopup(),
+      }),
+      [marker],
+    );
+
+    return (
+      <>
+        {custom ? createPortal(children, content) : null}
+        {hasCallout
+          ? createPortal(
+              callout !== undefined ? callout : <Text style={styles.title}>{title}</Text>,
+              calloutBox,
+            )
+          : null}
+      </>
+    );
+  },
+);
+
+export function MapPolyline({
+  coordinates,
+  strokeColor = '#466BFF',
+  strokeWidth = 3,
+  lineDashPattern,
+}: MapPolylineProps) {
+  const map = useContext(MapContext);
+  const [line] = useState(() => L.polyline([], { interactive: false }));
+  useEffect(() => {
+    if (!map) return;
+    line.addTo(map);
+    return () => {
+      line.remove();
+    };
+  }, [map, line]);
+  useEffect(() => {
+    line.setLatLngs(coordinates.map((c) => L.latLng(c.latitude, c.longitude)));
+  }, [line, coordinates]);
+  useEffect(() => {
+    line.setStyle({
+      color: strokeColor,
+      weight: strokeWidth,
+      dashArray: lineDashPattern?.length ? lineDashPattern.join(' ') : undefined,
+    });
+  }, [line, strokeColor, strokeWidth, lineDashPattern]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, overflow: 'hidden' },
+  title: { fontWeight: 'bold', fontSize: 14 },
+});
