@@ -1,0 +1,165 @@
+// The employee cards in Chromium at a phone-sized viewport: the list of the
+// day's users with their looked-up addresses, and the search by first name.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  ADMIN_EMAIL,
+  control,
+  ADMIN_PASSWORD,
+  eventually,
+  signInAsAdmin,
+  type AdminView,
+} from './backendClient';
+import { openPhone, startBackend, type Backend } from './harness';
+
+interface BaseData {
+  date: string;
+  statusObj: Record<string, { status: string }>;
+  lastLocationPoint: Record<string, { lat: number; lon: number }>;
+  emps: Record<string, { firstName: string; mobileNumber?: string }>;
+}
+interface UsersReply {
+  users: { employeeID: number; firstName: string }[];
+}
+
+let backend: Backend;
+let admin: AdminView;
+
+before(async () => {
+  backend = await startBackend();
+  admin = await signInAsAdmin(backend.url);
+});
+after(async () => backend?.stop());
+
+interface TaskRecord {
+  timeCheckedIn?: number;
+  timeCheckedOut?: number;
+}
+
+/** "Tasks Not Started" and "Tasks Completed" badges of an employee, from the database tree. */
+async function taskBadges(employeeID: number, date: string): Promise<[string, string]> {
+  const { value } = await control<{ value: Record<string, TaskRecord> | null }>(
+    backend.url,
+    `/rtdb?path=/tasks/${employeeID}/${date}`,
+  );
+  const tasks = Object.values(value ?? {});
+  const notStarted = tasks.filter((t) => !t.timeCheckedIn).length;
+  const completed = tasks.filter((t) => t.timeCheckedIn && t.timeCheckedOut).length;
+  return [`${notStarted}/${tasks.length}`, `${completed}/${tasks.length}`];
+}
+
+async function localityOf(point: { lat: number; lon: number }): Promise<string> {
+  const reply = await fetch(`${backend.url}/protectedEndpoints/reverseGeocode`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      token: admin.token,
+      adminDetails: JSON.stringify(admin.adminDetails),
+    },
+    body: JSON.stringify({ lat: point.lat, lng: point.lon }),
+  });
+  return ((await reply.json()) as { locality: string }).locality;
+}
+
+describe('employee cards', () => {
+  test('signed in, "Card View" shows the cards with addresses; the search narrows by first name', async () => {
+    const base = await admin.get<BaseData>('/protectedEndPoints/baseData');
+    const { users } = await admin.get<UsersReply>('/protectedEndPoints/users');
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    try {
+      await page.getByLabel('Email').fill(ADMIN_EMAIL);
+      await page.getByLabel('Password').fill(ADMIN_PASSWORD);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+
+      await page.getByLabel('Open menu').click();
+      await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+      await page.getByText('Card View', { exact: true }).first().click();
+      await page.getByPlaceholder('Search Users').waitFor({ timeout: 10000 });
+
+      const online = users.filter((u) =>
+        ['Online', 'Inactive'].includes(base.statusObj[u.employeeID]?.status),
+      ).length;
+      const offline = users.filter(
+        (u) => base.statusObj[u.employeeID]?.status === 'Offline',
+      ).length;
+      await eventually(async () => {
+        const tabs = await page.getByRole('tab').allInnerTexts();
+        assert.deepEqual(
+          tabs.map((t) => t.trim()),
+          [`All (${users.length})`, `Online(${online})`, `Offline(${offline})`, 'Not Working'],
+        );
+      });
+
+      // The first card is the first user of the list, with the place its last point names.
+      const first = users[0];
+      const firstCard = page.getByLabel(`Card of ${first.firstName}`).first();
+      await firstCard.waitFor({ timeout: 10000 });
+      const point = base.lastLocationPoint[first.employeeID];
+      const expected = point ? await localityOf(point) : '';
+      await eventually(async () => {
+        const text = await firstCard.innerText();
+        assert.ok(!text.includes('Address is loading'), text);
+        assert.ok(text.includes(expected || 'Address Not Available'), text);
+      });
+      const number = base.emps[first.employeeID]?.mobileNumber;
+      if (number) assert.ok(await firstCard.getByRole('link', { name: number }).isVisible());
+
+      // Today's tasks reach the cards with the first batch of their stream.
+      // The first cards of the list are drawn at once; one of them has tasks today.
+      let busy: { user: UsersReply['users'][number]; badges: [string, string] } | undefined;
+      for (const user of users.slice(0, 5)) {
+        const badges = await taskBadges(user.employeeID, base.date);
+        if (!badges[0].endsWith('/0')) {
+          busy = { user, badges };
+          break;
+        }
+      }
+      assert.ok(busy, 'none of the first five employees has a task today');
+      const busyCard = page.getByLabel(`Card of ${busy.user.firstName}`).first();
+      const [notStarted, completed] = busy.badges;
+      await eventually(async () => {
+        assert.ok(await busyCard.getByLabel(`Tasks Not Started ${notStarted}`).isVisible());
+        assert.ok(await busyCard.getByLabel(`Tasks Completed ${completed}`).isVisible());
+      }, 20000);
+      await page.waitForTimeout(300);
+      await phone.screenshot('cards-list');
+
+      // Search by a first name in other letters' case: only those users remain.
+      const name = users[Math.floor(users.length / 2)].firstName;
+      const needle = name.slice(0, 3).toUpperCase();
+      const matching = users.filter((u) =>
+        u.firstName.toLowerCase().includes(needle.toLowerCase()),
+      );
+      await page.getByPlaceholder('Search Users').fill(needle);
+      await eventually(async () => {
+        const labels = await page
+          .getByLabel(/^Card of /)
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+        assert.deepEqual(
+          labels,
+          matching.slice(0, labels.length).map((u) => `Card of ${u.firstName}`),
+        );
+        assert.ok(labels.includes(`Card of ${name}`), `${name} among ${labels.join(', ')}`);
+        assert.equal(
+          (await page.getByRole('tab').first().innerText()).trim(),
+          `All (${matching.length})`,
+        );
+      });
+      await eventually(async () =>
+        assert.equal(await page.getByText('Address is loading').count(), 0),
+      );
+      await page.waitForTimeout(300);
+      await phone.screenshot('cards-search');
+
+      await page.getByPlaceholder('Search Users').fill('zzzz');
+      await page.getByText('No User Found').waitFor({ timeout: 5000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await phone.screenshot('cards-end').catch(() => undefined);
+      await phone.close();
+    }
+  });
+});
