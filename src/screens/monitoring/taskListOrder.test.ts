@@ -1,0 +1,120 @@
+import type { Task } from '../../store/types';
+import {
+  delaySubtitle,
+  filterTasksByCreator,
+  filterTasksByDelay,
+  sortTasks,
+  taskListRows,
+} from './taskListOrder';
+
+const MIN = 60000;
+const NOW = Date.UTC(2026, 2, 10, 6, 0, 0);
+
+const task = (taskID: string, over: Partial<Task> = {}): Task => ({
+  taskID,
+  empID: '1',
+  timeCheckedIn: 0,
+  timeCheckedOut: 0,
+  ...over,
+});
+// A pending task that started `minutes` ago.
+const late = (taskID: string, minutes: number, over: Partial<Task> = {}) =>
+  task(taskID, { status: 0, startTime: NOW - minutes * MIN, ...over });
+
+const ids = (tasks: readonly Task[]) => tasks.map((t) => t.taskID);
+const allOptions = { filterByAssigned: 'All', filterByDelay: 0, sortBy: 'starta' } as const;
+
+describe('lateness buckets and the row subtitle', () => {
+  // bucket lists: where the task shows among 15, 30, 45 and 60 (it shows under 0 always)
+  test.each<[string, Task, number[], string]>([
+    ['14.99 min', late('a', 14.99), [], 'No Delay'],
+    ['exactly 15 min', late('a', 15), [15], 'Delayed By : 15 minutes'],
+    ['29.9 min', late('a', 29.9), [15], 'Delayed By : 29 minutes'],
+    ['exactly 30 min', late('a', 30), [30], 'Delayed By : 30 minutes'],
+    ['40 min', late('a', 40), [30], 'Delayed By : 40 minutes'],
+    ['exactly 60 min', late('a', 60), [60], 'Delayed By : 1 hours 0 minutes'],
+    ['75.9 min', late('a', 75.9), [60], 'Delayed By : 1 hours 15 minutes'],
+    ['150 min', late('a', 150), [60], 'Delayed By : 2 hours 30 minutes'],
+    ['start ahead (negative)', late('a', -30), [], 'No Delay'],
+    ['no start time', task('a', { status: 0 }), [], 'No Delay'],
+    [
+      'completed, checked in 20 min late',
+      task('a', {
+        status: 2,
+        startTime: NOW - 120 * MIN,
+        timeCheckedIn: NOW - 100 * MIN,
+        timeCheckedOut: NOW - 10 * MIN,
+      }),
+      [15],
+      'Delayed By : 20 minutes',
+    ],
+    ['no status, started 90 min ago', task('a', { startTime: NOW - 90 * MIN }), [], 'No Delay'],
+  ])('%s', (_name, raw, buckets, subtitle) => {
+    const [timed] = taskListRows([raw], allOptions, NOW);
+    expect([15, 30, 45, 60].filter((b) => filterTasksByDelay([timed], b).length === 1)).toEqual(
+      buckets,
+    );
+    expect(filterTasksByDelay([timed], 0)).toEqual([timed]);
+    expect(delaySubtitle(timed)).toBe(subtitle);
+  });
+});
+
+describe('creator filter', () => {
+  const tasks = [
+    task('admin', { adminAssigned: 1 }),
+    task('user', { adminAssigned: 0 }),
+    task('absent'),
+    task('other', { adminAssigned: 2 }),
+  ];
+  test.each([
+    ['All', ['admin', 'user', 'absent', 'other']],
+    ['Admin', ['admin']],
+    ['User', ['user']],
+  ] as const)('%s keeps %p', (choice, kept) => {
+    expect(ids(filterTasksByCreator(tasks, choice))).toEqual(kept);
+  });
+});
+
+describe('sort orders', () => {
+  const at = (hour: number, minute = 0) => Date.UTC(2026, 2, 10, hour, minute) - 330 * MIN;
+  // Slice order: 09:00, none, 08:00, a second 09:00, a task with no status.
+  const slice = withDelaysFor([
+    task('nine', { status: 0, startTime: at(9) }),
+    task('none', { status: 0 }),
+    task('eight', { status: 2, startTime: at(8), timeCheckedIn: at(8, 20) }),
+    task('nine-b', { status: 1, startTime: at(9), timeCheckedIn: at(8, 50) }),
+    task('nostatus', { startTime: at(7) }),
+  ]);
+  function withDelaysFor(tasks: Task[]) {
+    return taskListRows(tasks, allOptions, at(11, 30));
+  }
+
+  // Equal start times (nine, nine-b) keep their slice order under both start sorts.
+  test.each([
+    ['starta', ['nostatus', 'eight', 'nine', 'nine-b', 'none']],
+    ['startd', ['nine', 'nine-b', 'eight', 'nostatus', 'none']],
+    // delays: nine 150, none 0, eight 20, nine-b -10; nostatus has none and goes last
+    ['delaya', ['nine-b', 'none', 'eight', 'nine', 'nostatus']],
+    ['delayd', ['nine', 'eight', 'none', 'nine-b', 'nostatus']],
+  ] as const)('%s', (sortBy, order) => {
+    const before = ids(slice);
+    expect(ids(sortTasks(slice, sortBy))).toEqual(order);
+    expect(ids(slice)).toEqual(before);
+  });
+});
+
+test('the pipeline applies creator, delay and order together', () => {
+  const tasks = [
+    late('user-20', 20, { adminAssigned: 0 }),
+    late('admin-25', 25, { adminAssigned: 1 }),
+    late('admin-18', 18, { adminAssigned: 1 }),
+    late('admin-50', 50, { adminAssigned: 1 }),
+  ];
+  const rows = taskListRows(
+    tasks,
+    { filterByAssigned: 'Admin', filterByDelay: 15, sortBy: 'delayd' },
+    NOW,
+  );
+  expect(ids(rows)).toEqual(['admin-25', 'admin-18']);
+  expect(tasks[0].delay).toBeUndefined();
+});
