@@ -1,8 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { LaunchUrlParams } from '../../store/types';
+import type { LaunchUrlParams, Task } from '../../store/types';
 
-export type TasksStackParams = { Tasks: undefined; TaskDetails: { taskID: string | number } };
+// The details show the task as it was when its row was tapped, so the record itself travels.
+export type TasksStackParams = { Tasks: undefined; TaskDetails: { task: Task } };
 export type UsersStackParams = { Users: undefined; UserDetails: { employeeID: string | number } };
 
 export type DrawerParams = {
