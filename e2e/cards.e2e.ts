@@ -93,19 +93,40 @@ describe('employee cards', () => {
         );
       });
 
-      // The first card is the first user of the list, with the place its last point names.
+      // The first cards are the first users of the list, each with the place its
+      // own last point names.
+      const located = users.slice(0, 3).map(async (user) => {
+        const point = base.lastLocationPoint[user.employeeID];
+        return { user, locality: point ? await localityOf(point) : '' };
+      });
+      const places = await Promise.all(located);
+      assert.ok(
+        places.some((p) => p.locality !== ''),
+        'no locality among the first cards',
+      );
+      for (const { user, locality } of places) {
+        const card = page.getByLabel(`Card of ${user.firstName}`).first();
+        await eventually(async () => {
+          const text = await card.innerText();
+          assert.ok(text.includes(locality || 'Address Not Available'), text);
+          assert.ok(!text.includes('Address is loading'), text);
+        });
+      }
       const first = users[0];
       const firstCard = page.getByLabel(`Card of ${first.firstName}`).first();
-      await firstCard.waitFor({ timeout: 10000 });
-      const point = base.lastLocationPoint[first.employeeID];
-      const expected = point ? await localityOf(point) : '';
-      await eventually(async () => {
-        const text = await firstCard.innerText();
-        assert.ok(!text.includes('Address is loading'), text);
-        assert.ok(text.includes(expected || 'Address Not Available'), text);
-      });
       const number = base.emps[first.employeeID]?.mobileNumber;
-      if (number) assert.ok(await firstCard.getByRole('link', { name: number }).isVisible());
+      if (number) {
+        // The browser hands "tel:" to the phone's dialer (Chromium reports it as a
+        // request that fails here, with no dialer); the app stays where it was.
+        const link = firstCard.getByRole('link', { name: number });
+        const before = page.url();
+        const asked: string[] = [];
+        page.on('request', (request) => asked.push(request.url()));
+        await link.click();
+        await eventually(async () => assert.ok(asked.includes(`tel:${number}`), asked.join(' ')));
+        assert.equal(page.url(), before);
+        assert.ok(await link.isVisible());
+      }
 
       // Today's tasks reach the cards with the first batch of their stream.
       // The first cards of the list are drawn at once; one of them has tasks today.

@@ -14,7 +14,7 @@ export function hasOwnPicture(imgUrl: string | undefined | null): imgUrl is stri
 
 /** The bold attendance line of a card. */
 export function attendanceLine(
-  status: EmployeeStatus | '' | string,
+  status: EmployeeStatus | string,
   attendance: AttendanceRow | undefined,
   workingStatus: WorkingStatusRow | undefined,
 ): string {
