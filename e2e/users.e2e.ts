@@ -1,0 +1,103 @@
+// User management in Chromium at a phone-sized viewport: the administrator finds
+// a user by name, renames them in the details and sees the new name in the list;
+// the back end holds the change.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  eventually,
+  signInAsAdmin,
+  type AdminView,
+} from './backendClient';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
+
+interface ListedUser {
+  employeeID: number;
+  firstName: string;
+  lastName: string;
+}
+
+let backend: Backend;
+let admin: AdminView;
+let phone: Phone | undefined;
+
+before(async () => {
+  backend = await startBackend();
+  admin = await signInAsAdmin(backend.url);
+});
+after(async () => {
+  await phone?.close();
+  await backend?.stop();
+});
+
+const fullName = (user: ListedUser) => `${user.firstName} ${user.lastName}`;
+const fetchUsers = async () =>
+  (await admin.get<{ users: ListedUser[] }>('/protectedEndPoints/users')).users;
+
+test('search, open a user, rename and save: the list and the back end show the new name', async () => {
+  const users = await fetchUsers();
+  // A search across the blank between the names that leaves exactly one user.
+  const searchOf = (user: ListedUser) => `${user.firstName.slice(-2)} ${user.lastName.slice(0, 3)}`;
+  const matches = (user: ListedUser, text: string) =>
+    fullName(user).toLowerCase().includes(text.toLowerCase());
+  const chosen = users.find((user) => {
+    const text = searchOf(user);
+    return users.filter((other) => matches(other, text)).length === 1;
+  });
+  assert.ok(chosen, 'the seeded company has a user that a partial name singles out');
+  const search = searchOf(chosen).toUpperCase();
+  // The new name keeps the end of the first name, so the search still finds it.
+  const renamed = { ...chosen, firstName: `Sri${chosen.firstName.toLowerCase()}` };
+
+  phone = await openPhone(backend.url);
+  const { page, errors } = phone;
+  await page.getByLabel('Email').fill(ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+
+  await page.getByLabel('Open menu').click();
+  await page.getByText('User Management', { exact: true }).click();
+  await page.getByText('USERS', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByLabel(fullName(users[0]), { exact: true }).waitFor();
+
+  await page.getByLabel('Search Users').fill(search);
+  const row = page.getByLabel(fullName(chosen), { exact: true });
+  await row.waitFor();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByLabel(fullName(users[0]), { exact: true }).count(),
+      users[0] === chosen ? 1 : 0,
+    ),
+  );
+  await page.waitForTimeout(700); // the drawer slides out with a CSS transition
+  await phone.screenshot('users-search');
+
+  await row.click();
+  await page.getByText('User Details', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByLabel('Edit User', { exact: true }).click();
+  const first = page.getByLabel('First Name', { exact: true });
+  assert.equal(await first.inputValue(), chosen.firstName);
+  await first.fill(renamed.firstName);
+  await page.getByText(fullName(renamed), { exact: true }).waitFor();
+  await phone.screenshot('user-details-editing');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('successfully Updated!').waitFor({ timeout: 10000 });
+  await phone.screenshot('user-details-saved');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Edit user', { exact: true }).waitFor();
+
+  await page.getByLabel('Users, back').click();
+  await page.getByLabel(fullName(renamed), { exact: true }).waitFor({ timeout: 10000 });
+  assert.equal(await page.getByLabel(fullName(chosen), { exact: true }).count(), 0);
+  await phone.screenshot('users-renamed');
+
+  const fresh = (await fetchUsers()).find((user) => user.employeeID === chosen.employeeID);
+  assert.deepEqual(fresh && { firstName: fresh.firstName, lastName: fresh.lastName }, {
+    firstName: renamed.firstName,
+    lastName: chosen.lastName,
+  });
+  assert.deepEqual(errors, []);
+});
