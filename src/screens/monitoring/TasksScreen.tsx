@@ -1,8 +1,270 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { HeaderScreen } from '../../ui/HeaderScreen';
-import type { HeaderNavigation } from '../../ui/ScreenHeader';
+import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
+import { tasksFilter } from '../../store';
+import * as T from '../../store/actionTypes';
+import type { AppAction } from '../../store/actions';
+import type { RootState } from '../../store/rootReducer';
+import type { Id, Task } from '../../store/types';
+import { appColors } from '../../ui/appTheme';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { SearchBox } from '../../ui/SearchBox';
+import {
+  creatorOptions,
+  delayOptions,
+  delaySubtitle,
+  sortOptions,
+  taskListRows,
+  taskTitle,
+} from './taskListOrder';
 
-export default function TasksScreen({ navigation }: { navigation: HeaderNavigation }) {
-  return <HeaderScreen title="Tasks" navigation={navigation} />;
+export type TasksScreenProps = CompositeScreenProps<
+  StackScreenProps<TasksStackParams, 'Tasks'>,
+  DrawerScreenProps<DrawerParams>
+>;
+
+export const emptyMessage = 'No Task Found';
+const groupButtons = ['Sort By', 'Delayed By', 'Created By'] as const;
+
+// Same colours as the dashboard's task bars, so a state reads the same on both screens.
+const statusColors: Record<number, string> = { 0: '#dd4b39', 1: '#f39c12', 2: '#00a65a' };
+
+const TaskRow = React.memo(function TaskRow({
+  task,
+  onOpen,
+}: {
+  task: Task;
+  onOpen: (taskID: Id) => void;
+}) {
+  const title = taskTitle(task);
+  const subtitle = delaySubtitle(task);
+  const delayed = subtitle !== 'No Delay';
+  return (
+    <Pressable
+      onPress={() => onOpen(task.taskID)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View
+        style={[
+          styles.stripe,
+          { backgroundColor: statusColors[task.status ?? -1] ?? appColors.borderGrey },
+        ]}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.rowSubtitle, delayed && styles.rowDelayed]}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={appColors.grey} />
+    </Pressable>
+  );
+});
+
+interface ChoiceDialogProps<V> {
+  title: string;
+  visible: boolean;
+  options: readonly { label: string; value: V }[];
+  current: V;
+  onChoose: (value: V) => void;
+  onClose: () => void;
 }
+
+// Choosing keeps the pop-up open: its mark follows the store, so the administrator
+// sees the list change behind it and closes when satisfied.
+function ChoiceDialog<V extends string | number>(props: ChoiceDialogProps<V>) {
+  const { title, visible, options, current, onChoose, onClose } = props;
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <RadioButton.Group
+            value={String(current)}
+            onValueChange={(text) => {
+              const picked = options.find((option) => String(option.value) === text);
+              if (picked) onChoose(picked.value);
+            }}
+          >
+            {options.map((option) => (
+              <RadioButton.Item
+                key={String(option.value)}
+                label={option.label}
+                value={String(option.value)}
+                color={appColors.primary}
+                mode="android"
+                labelStyle={styles.optionLabel}
+                style={styles.option}
+              />
+            ))}
+          </RadioButton.Group>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={appColors.primary}>
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export default function TasksScreen({ navigation }: TasksScreenProps) {
+  const storeDispatch = useDispatch();
+  // Only the task-list actions go out from here; the union keeps their shapes checked.
+  const dispatch = useCallback((action: AppAction) => storeDispatch(action), [storeDispatch]);
+  const found = useSelector(tasksFilter);
+  const options = useSelector((state: RootState) => state.status);
+  // The box starts empty each time the screen is built; the list follows the
+  // search text kept in the store.
+  const [search, setSearch] = useState('');
+  const [isModalVisible1, setModalVisible1] = useState(false);
+  const [isModalVisible2, setModalVisible2] = useState(false);
+  const [isModalVisible3, setModalVisible3] = useState(false);
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+
+  const updateSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      dispatch({ type: T.UPDATE_SEARCH_TASKS, text });
+    },
+    [dispatch],
+  );
+
+  const updateIndex = (index: number) => {
+    setSelectedIndex(index);
+    setModalVisible1(index === 0);
+    setModalVisible2(index === 1);
+    setModalVisible3(index === 2);
+  };
+
+  const navigateToTaskDetailsScreen = useCallback(
+    (taskID: Id) => {
+      const task = found.find((candidate) => String(candidate.taskID) === String(taskID));
+      if (task) navigation.navigate('TaskDetails', { task });
+    },
+    [found, navigation],
+  );
+
+  // Delays run against the clock of each rendering and never reach the store.
+  // eslint-disable-next-line react-hooks/purity
+  const rows = taskListRows(found, options, Date.now());
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Tasks" navigation={navigation} />
+      <SearchBox placeholder="Search Here" value={search} onChangeText={updateSearch} />
+      <View style={styles.group}>
+        {groupButtons.map((label, index) => {
+          const marked = index === selectedIndex;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => updateIndex(index)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: marked }}
+              style={[
+                styles.groupButton,
+                index > 0 && styles.groupDivider,
+                marked && styles.groupMarked,
+              ]}
+            >
+              <Text style={[styles.groupText, marked && styles.groupTextMarked]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(task) => String(task.taskID)}
+        renderItem={({ item }) => <TaskRow task={item} onOpen={navigateToTaskDetailsScreen} />}
+        initialNumToRender={5}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyMessage}</Text>}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
+      />
+      <ChoiceDialog
+        title="Sort By"
+        visible={isModalVisible1}
+        options={sortOptions}
+        current={options.sortBy}
+        onChoose={(payload) => dispatch({ type: T.CHANGE_SORT_BY, payload })}
+        onClose={() => setModalVisible1(false)}
+      />
+      <ChoiceDialog
+        title="Delayed By"
+        visible={isModalVisible2}
+        options={delayOptions}
+        current={options.filterByDelay}
+        onChoose={(payload) => dispatch({ type: T.CHANGE_FILTER_BY_DELAY, payload })}
+        onClose={() => setModalVisible2(false)}
+      />
+      <ChoiceDialog
+        title="Created By"
+        visible={isModalVisible3}
+        options={creatorOptions}
+        current={options.filterByAssigned}
+        onChoose={(payload) => dispatch({ type: T.CHANGE_FILTER_BY_ASSIGNED, payload })}
+        onClose={() => setModalVisible3(false)}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  group: {
+    flexDirection: 'row',
+    marginHorizontal: '2%',
+    marginBottom: 8,
+    height: 40,
+    borderWidth: 1,
+    borderColor: appColors.activeButton,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  groupButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  groupDivider: { borderLeftWidth: 1, borderLeftColor: appColors.activeButton },
+  groupMarked: { backgroundColor: appColors.activeButton },
+  groupText: { color: appColors.activeButton, fontWeight: 'bold', fontSize: 14 },
+  groupTextMarked: { color: '#fff' },
+  list: { paddingBottom: 24 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingRight: 12,
+    backgroundColor: '#fff',
+  },
+  rowPressed: { backgroundColor: appColors.lightestBlue },
+  stripe: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginHorizontal: 12 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  rowSubtitle: { marginTop: 4, fontSize: 13, color: appColors.coolGrey },
+  rowDelayed: { color: appColors.offline },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: appColors.divider,
+    marginLeft: 28,
+  },
+  empty: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: '#444' },
+  dialog: { backgroundColor: '#fff' },
+  dialogTitle: { color: appColors.coolGrey, fontWeight: 'bold' },
+  dialogContent: { paddingHorizontal: 8, paddingBottom: 0 },
+  option: { paddingVertical: 6 },
+  optionLabel: { fontSize: 15, color: appColors.coolGrey },
+});
