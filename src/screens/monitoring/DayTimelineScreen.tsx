@@ -1,8 +1,314 @@
-import React from 'react';
+// One employee's day: the map with the day's path and markers, the cards of the
+// timeline under it, the user and date pickers over it, and the details panel.
+import { MaterialIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AppStateStatus,
+} from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { Button } from 'react-native-paper';
 
-import { HeaderScreen } from '../../ui/HeaderScreen';
-import type { HeaderNavigation } from '../../ui/ScreenHeader';
+import { settings } from '../../backend';
+import type { MapType, Region } from '../../platform/MapView';
+import { appColors } from '../../ui/appTheme';
+import { defaultTimeZone, getCurrentDate, inZone } from '../../ui/DateHelper';
+import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
+import {
+  renderCarouselMissing,
+  renderCarouselTravel,
+  renderCarouselVisit,
+} from './dayTimeline/CarouselCards';
+import { DayTimelineMap, type DayMapHandle } from './dayTimeline/DayTimelineMap';
+import { DetailsPanel } from './dayTimeline/DetailsPanel';
+import { getVisitPoints } from './dayTimeline/timelineAssembly';
+import { TimelineCarousel, type CarouselHandle } from './dayTimeline/TimelineCarousel';
+import { UserPicker } from './dayTimeline/UserPicker';
+import { useDayTimeline, type DayView } from './dayTimeline/useDayTimeline';
+import type { PickerUser, TimelineItem, VisitSegment } from './dayTimeline/dayTimelineTypes';
+
+const ALL_VISITS_INSETS = { top: 25, right: 10, bottom: 25, left: 10 };
+const TRAVEL_INSETS = { top: 15, right: 10, bottom: 15, left: 10 };
+const MARKER_ZOOM = { latitudeDelta: 0.09, longitudeDelta: 0.035 };
+
+function renderCard(item: TimelineItem) {
+  if (item.type === 'visit') return renderCarouselVisit(item);
+  if (item.type === 'travel') return renderCarouselTravel(item);
+  if (item.type === 'missingdata') return renderCarouselMissing(item);
+  return null;
+}
 
 export default function DayTimelineScreen({ navigation }: { navigation: HeaderNavigation }) {
-  return <HeaderScreen title="Wayloom" navigation={navigation} />;
+  const { width, height } = useWindowDimensions();
+  const mapRef = useRef<DayMapHandle>(null);
+  const carouselRef = useRef<CarouselHandle>(null);
+  const pendingSnap = useRef<number | null>(null);
+  const view = useRef<DayView>({
+    // The cards of a new day are not laid out yet: snap once they are.
+    snapCarousel: (index) => {
+      pendingSnap.current = index;
+    },
+    fitVisits: (points) =>
+      mapRef.current?.fitToCoordinates(points, { edgePadding: ALL_VISITS_INSETS, animated: true }),
+  });
+  const { state, currentRef, update, fetchLocations, fetchUsers, firstIndRef } =
+    useDayTimeline(view);
+
+  const [selectedStartDate, setSelectedStartDate] = useState<string | null>(null);
+  const [dateDialogVisible, setDateDialogVisible] = useState(false);
+  const [mapType, setMapType] = useState<MapType>('standard');
+  const [panelVisible, setPanelVisible] = useState(false);
+  const region = useRef({ latitudeDelta: 0.1, longitudeDelta: 0.1 });
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+
+  useEffect(() => {
+    if (pendingSnap.current === null) return;
+    const index = pendingSnap.current;
+    pendingSnap.current = null;
+    carouselRef.current?.snapToItem(index);
+  }, [state.flat]);
+
+  const onMarkerPressed = useCallback(
+    (item: VisitSegment, index: number) => {
+      update({ selectedMarker: index });
+      mapRef.current?.animateToRegion(
+        {
+          latitude: Number(item.bestLocation.lat),
+          longitude: Number(item.bestLocation.lon),
+          ...MARKER_ZOOM,
+        },
+        500,
+      );
+      carouselRef.current?.snapToItem(index);
+    },
+    [update],
+  );
+
+  const onCarouselItemChange = useCallback(
+    (index: number) => {
+      if (firstIndRef.current) {
+        firstIndRef.current = false;
+        const points = getVisitPoints(currentRef.current.visit);
+        if (points.length > 0) {
+          mapRef.current?.fitToCoordinates(points, {
+            edgePadding: ALL_VISITS_INSETS,
+            animated: true,
+          });
+        }
+        return;
+      }
+      const item = currentRef.current.flat[index];
+      if (!item) return;
+      if (item.type === 'visit') {
+        update({ isPolyVisible: false, selectedMarker: index });
+        mapRef.current?.animateToRegion(
+          {
+            latitude: Number(item.bestLocation.lat),
+            longitude: Number(item.bestLocation.lon),
+            ...region.current,
+          },
+          500,
+        );
+        mapRef.current?.showVisitCallout(index);
+      } else if (item.type === 'travel') {
+        if (item.polyPoints && item.polyPoints.length > 0) {
+          mapRef.current?.fitToCoordinates(item.polyPoints, {
+            edgePadding: TRAVEL_INSETS,
+            animated: false,
+          });
+        }
+        update({ isPolyVisible: true, visiblePolyIndex: index, selectedMarker: -1 });
+      }
+    },
+    [currentRef, firstIndRef, update],
+  );
+
+  const toggleDatePicker = useCallback(() => setDateDialogVisible((v) => !v), []);
+
+  const onDateChange = useCallback(
+    (date: DateData) => {
+      setSelectedStartDate(date.dateString);
+      const start = dayjs.tz(date.dateString, defaultTimeZone).startOf('day').valueOf();
+      update({ selectedDate: Math.floor(start / 1000) * 1000, loading: true });
+      setDateDialogVisible(false);
+      void fetchLocations();
+    },
+    [fetchLocations, update],
+  );
+
+  const switchMapType = useCallback(
+    () => setMapType((type) => (type === 'satellite' ? 'standard' : 'satellite')),
+    [],
+  );
+
+  const onUserSelect = useCallback(
+    (user: PickerUser) => {
+      update({ selectedID: user.employeeID, ph: user.name });
+      void fetchLocations();
+    },
+    [fetchLocations, update],
+  );
+
+  useEffect(() => {
+    void fetchLocations();
+    void fetchUsers();
+    const subscription = AppState.addEventListener('change', (next) => {
+      const was = appState.current;
+      if ((was.includes('inactive') || was.includes('background')) && next === 'active') {
+        void fetchLocations();
+        void fetchUsers();
+      }
+      appState.current = next;
+    });
+    return () => subscription.remove();
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRegionChangeComplete = useCallback((next: Region) => {
+    region.current = { latitudeDelta: next.latitudeDelta, longitudeDelta: next.longitudeDelta };
+  }, []);
+
+  const selectedTravel = state.isPolyVisible ? state.flat[state.visiblePolyIndex] : undefined;
+  const selectedPath =
+    selectedTravel && selectedTravel.type === 'travel' ? (selectedTravel.polyPoints ?? null) : null;
+  const shownDate = inZone(selectedStartDate ?? undefined).format('DD/MM/YYYY');
+  const today = getCurrentDate();
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Wayloom" navigation={navigation} />
+      {dateDialogVisible ? (
+        <View style={styles.calendarBox}>
+          <Calendar
+            testID="timelineCalendar"
+            current={selectedStartDate ?? today}
+            maxDate={today}
+            onDayPress={onDateChange}
+            markedDates={
+              selectedStartDate
+                ? { [selectedStartDate]: { selected: true, selectedColor: appColors.primary } }
+                : undefined
+            }
+            theme={{ todayTextColor: appColors.primary, arrowColor: appColors.primary }}
+          />
+        </View>
+      ) : null}
+      <View style={styles.mapArea}>
+        <DayTimelineMap
+          ref={mapRef}
+          mapType={mapType}
+          flat={state.flat}
+          task={state.task}
+          coords={state.coords}
+          selectedPath={selectedPath}
+          hasTravel={state.travel.length > 0}
+          selectedMarker={state.selectedMarker}
+          onMarkerPressed={onMarkerPressed}
+          onRegionChangeComplete={onRegionChangeComplete}
+        />
+        <View style={styles.topRow} pointerEvents="box-none">
+          <UserPicker items={state.Users} placeholder={state.ph} onItemSelect={onUserSelect} />
+          <Button
+            mode="outlined"
+            onPress={toggleDatePicker}
+            style={[styles.dateButton, { width: width * 0.395 }]}
+            contentStyle={styles.dateButtonContent}
+            icon="calendar"
+            accessibilityLabel="Pick a date"
+          >
+            {shownDate}
+          </Button>
+        </View>
+        <Pressable
+          onPress={switchMapType}
+          style={styles.mapTypeButton}
+          accessibilityRole="button"
+          accessibilityLabel="Switch map type"
+        >
+          <MaterialIcons name="map" size={24} color="#444" />
+        </Pressable>
+        {state.loading ? (
+          <ActivityIndicator
+            size="large"
+            color={appColors.primary}
+            style={[styles.spinner, { top: height * 0.45 - 140 }]}
+            accessibilityLabel="Loading"
+          />
+        ) : null}
+        <View style={styles.bottom} pointerEvents="box-none">
+          <TimelineCarousel
+            ref={carouselRef}
+            data={state.flat}
+            firstItem={state.carouselInd}
+            itemWidth={width * 0.85}
+            sliderWidth={width}
+            keyOf={(item) => String(item.k)}
+            renderItem={renderCard}
+            onSnapToItem={onCarouselItemChange}
+          />
+          <Button
+            mode="contained"
+            buttonColor={appColors.primary}
+            onPress={() => setPanelVisible(true)}
+            style={[styles.detailsButton, { width: width * 0.4 }]}
+            contentStyle={{ height: Math.max(width * 0.08, 32) }}
+            labelStyle={styles.bold}
+          >
+            VIEW DETAILS
+          </Button>
+        </View>
+        <DetailsPanel
+          visible={panelVisible}
+          onHide={() => setPanelVisible(false)}
+          summary={state}
+          flat={state.flat}
+          onMarkerPressed={onMarkerPressed}
+          photoUrl={(photoURL) => settings.uploadBaseUrl + photoURL}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  calendarBox: {
+    borderBottomWidth: 1,
+    borderBottomColor: appColors.borderGrey,
+    backgroundColor: '#fff',
+  },
+  mapArea: { flex: 1, overflow: 'hidden' },
+  topRow: {
+    position: 'absolute',
+    top: 6,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    zIndex: 30,
+  },
+  dateButton: { backgroundColor: '#fff', height: 40, justifyContent: 'center' },
+  dateButtonContent: { height: 40 },
+  mapTypeButton: {
+    position: 'absolute',
+    top: 58,
+    right: 8,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    padding: 6,
+    zIndex: 10,
+    elevation: 3,
+  },
+  spinner: { position: 'absolute', alignSelf: 'center', zIndex: 15 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center', zIndex: 10 },
+  detailsButton: { marginTop: 8 },
+  bold: { fontWeight: 'bold' },
+});
