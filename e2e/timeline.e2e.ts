@@ -1,0 +1,137 @@
+// The day timeline: open Wayloom, pick an employee and a past day, see the day on
+// the cards and in the details panel, in Chromium at a phone-sized viewport.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ADMIN_EMAIL, ADMIN_PASSWORD, signInAsAdmin, type AdminView } from './backendClient';
+import { openPhone, startBackend, type Backend } from './harness';
+
+let backend: Backend;
+let admin: AdminView;
+
+before(async () => {
+  backend = await startBackend();
+  admin = await signInAsAdmin(backend.url);
+});
+after(async () => backend?.stop());
+
+interface UserRow {
+  employeeID: number;
+  firstName: string;
+  lastName: string;
+}
+interface Day {
+  visits: { missing: number; locality?: string }[];
+  travels: unknown[];
+  coverage: { totalTimeTracked: number };
+}
+
+const ZONE = 'Asia/Kolkata';
+const dayText = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(ms);
+
+test("an employee's past day shows on the cards and in the details panel", async () => {
+  // Two days back, at noon in the app's zone.
+  const todayKey = dayText(Date.now());
+  const target = Date.parse(`${todayKey}T12:00:00+05:30`) - 2 * 86_400_000;
+  const targetKey = dayText(target);
+  const { users } = await admin.get<{ users: UserRow[] }>('/protectedEndpoints/users');
+  // Someone other than the first user, who worked that day.
+  let chosen: { user: UserRow; day: Day } | null = null;
+  for (const user of users.slice(1, 40)) {
+    const day = await admin.get<Day>(
+      `/protectedEndpoints/wayloom?employeeID=${user.employeeID}&selectedDate=${target}`,
+    );
+    const stays = day.visits.filter((v) => v.missing === 0).length;
+    if (
+      stays >= 3 &&
+      day.travels.length > 0 &&
+      users.filter((u) => u.firstName === user.firstName).length === 1
+    ) {
+      chosen = { user, day };
+      break;
+    }
+  }
+  assert.ok(chosen, 'a seeded employee worked two days ago');
+  const { user, day } = chosen;
+  const firstStay = day.visits.find((v) => v.missing === 0);
+
+  const phone = await openPhone(backend.url);
+  const { page } = phone;
+  try {
+    await page.getByLabel('Email').fill(ADMIN_EMAIL);
+    await page.getByLabel('Password').fill(ADMIN_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Open menu').first().waitFor({ timeout: 20000 });
+    await page.getByLabel('Open menu').first().click();
+    await page.getByText('Wayloom', { exact: true }).first().click();
+
+    // The first user of the list is chosen by itself.
+    const picker = page.getByRole('button', { name: 'Select user' });
+    await page
+      .getByText(`${users[0].firstName} ${users[0].lastName}`, { exact: true })
+      .waitFor({ timeout: 15000 });
+
+    const firstToday = await admin.get<Day>(
+      `/protectedEndpoints/wayloom?employeeID=${users[0].employeeID}&selectedDate=${Date.now()}`,
+    );
+    if (firstToday.visits.length === 0) {
+      await page.getByText('No Data For Today').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('No Data For Today').waitFor({ state: 'detached' });
+    }
+
+    await picker.click();
+    await page.getByLabel('Search user').fill(user.firstName.slice(0, 3).toUpperCase());
+    await page
+      .getByRole('button', { name: `${user.firstName} ${user.lastName}`, exact: true })
+      .click();
+    await page.getByText(`${user.firstName} ${user.lastName}`, { exact: true }).waitFor();
+
+    await page.getByLabel('Pick a date').click();
+    if (targetKey.slice(0, 7) !== todayKey.slice(0, 7)) {
+      await page.getByTestId('timelineCalendar.header.leftArrow').click();
+    }
+    await page.getByTestId(`timelineCalendar.day_${targetKey}`).click();
+    const [y, m, d] = targetKey.split('-');
+    await page.getByText(`${d}/${m}/${y}`).waitFor();
+
+    // The past day starts on its first card: visit 1 at the first stay.
+    const firstCard = page.getByLabel('Visit card 1');
+    await firstCard.waitFor({ timeout: 15000 });
+    assert.match(await firstCard.innerText(), new RegExp(`1\\. ${firstStay?.locality}`));
+    const shownStays = await page.getByLabel(/^Visit card \d+$/).count();
+    assert.equal(shownStays, day.visits.filter((v) => v.missing === 0).length);
+    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1200);
+    await phone.screenshot('timeline-day');
+
+    // The first swipe after a load frames all visits; later ones follow the cards,
+    // and coming back to the travel after visit 1 draws its path.
+    const strip = page.getByLabel('Timeline cards');
+    const swipe = async (cards: number) => {
+      await strip.evaluate(
+        (el, n) => el.scrollBy({ left: el.clientWidth * 0.85 * n, behavior: 'instant' }),
+        cards,
+      );
+      await page.waitForTimeout(700);
+    };
+    await swipe(1);
+    await swipe(1);
+    await swipe(-1);
+    await page.getByLabel('Travel card').first().waitFor();
+    await phone.screenshot('timeline-travel');
+
+    await page.getByRole('button', { name: 'VIEW DETAILS' }).click();
+    await page.getByText('HIDE DETAILS').waitFor();
+    await page.getByText('Total Time Tracked').waitFor();
+    await page.getByText(`${day.coverage.totalTimeTracked} Hours`).first().waitFor();
+    await page.waitForTimeout(500);
+    await phone.screenshot('timeline-details');
+    await page.getByRole('button', { name: 'Visit 1' }).click();
+    await page.getByText('HIDE DETAILS').waitFor({ state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+  } finally {
+    await phone.screenshot('timeline-end').catch(() => undefined);
+    await phone.close();
+  }
+});
