@@ -1,0 +1,247 @@
+import { FontAwesome } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { showAlert } from '../../platform/alert';
+import { appColors } from '../../ui/appTheme';
+import type { ClaimSummary, RecordId } from './approvalRecords';
+import {
+  type ClaimKind,
+  type Decision,
+  type SnackbarMessage,
+  conveyanceLine,
+  evidenceImageUrls,
+  expenseLine,
+  maySettle,
+  requestCategoryText,
+  sendClaimDecision,
+} from './decisions';
+import { EvidenceThumbnails } from './EvidenceThumbnails';
+import { EvidenceZoom } from './EvidenceZoom';
+import { LabelValueRow } from './LabelValueRow';
+
+export interface ClaimCardProps {
+  adminID?: RecordId;
+  removedCardFromList: (id: RecordId) => void;
+  openSnackbar: (message: SnackbarMessage) => void;
+}
+
+const CONFIRM: Record<Decision, string> = {
+  1: 'Are you sure you want to APPROVE?',
+  0: 'Are you sure you want to REJECT?',
+};
+
+/** Asks "Please confirm"; only "Yes" runs the decision. */
+export function confirmDecision(status: Decision, onYes: () => void): void {
+  showAlert('Please confirm', CONFIRM[status], [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Yes', onPress: onYes },
+  ]);
+}
+
+function ClaimRequestCard({
+  kind,
+  claim,
+  adminID,
+  removedCardFromList,
+  openSnackbar,
+}: ClaimCardProps & { kind: ClaimKind; claim: ClaimSummary }) {
+  const [expanded, setExpanded] = useState(false);
+  const [amountText, setAmountText] = useState(
+    claim.amountClaimed === undefined || claim.amountClaimed === null
+      ? ''
+      : String(claim.amountClaimed),
+  );
+  const [commentText, setCommentText] = useState('');
+  const [busy, setBusy] = useState<{ approving: boolean; rejecting: boolean }>({
+    approving: false,
+    rejecting: false,
+  });
+  const [zoomUrl, setZoomUrl] = useState<string | null>(null);
+  const [zoomShown, setZoomShown] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const isExpense = kind === 'expenses';
+  const enabled = maySettle(claim.adminID, adminID);
+  const name = `${claim.firstName ?? ''} ${claim.lastName ?? ''}`;
+
+  const decide = (status: Decision) =>
+    confirmDecision(status, () => {
+      const flag = status === 1 ? 'approving' : 'rejecting';
+      setBusy((b) => ({ ...b, [flag]: true }));
+      void sendClaimDecision({
+        kind,
+        claim,
+        status,
+        amountText,
+        commentText,
+        removedCardFromList,
+        openSnackbar,
+      }).finally(() => {
+        if (shown.current) setBusy((b) => ({ ...b, [flag]: false }));
+      });
+    });
+
+  const toggle = () => setExpanded((e) => !e);
+  const ground = isExpense && expanded ? '#fafafa' : '#fff';
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: ground }]}
+      accessibilityLabel={`Claim of ${name}`}
+    >
+      <Pressable onPress={toggle} accessibilityLabel={`${name} claim details`}>
+        <LabelValueRow keys={['Name', 'Amount']} values={[name, claim.amountClaimed]} />
+      </Pressable>
+      <View style={styles.inputs}>
+        <View style={styles.inputColumn}>
+          <Text style={styles.caption}>Reimbursement Amount(Rs.)</Text>
+          <TextInput
+            accessibilityLabel="Reimbursement Amount(Rs.)"
+            keyboardType="number-pad"
+            value={amountText}
+            onChangeText={setAmountText}
+            editable={enabled}
+            style={[styles.input, !enabled && styles.inputDisabled]}
+          />
+        </View>
+        <View style={styles.inputColumn}>
+          <Text style={styles.caption}>Comment</Text>
+          <TextInput
+            accessibilityLabel="Comment"
+            value={commentText}
+            onChangeText={setCommentText}
+            editable={enabled}
+            style={[styles.input, !enabled && styles.inputDisabled]}
+          />
+        </View>
+      </View>
+      {expanded ? (
+        <Pressable onPress={toggle} style={styles.details}>
+          <LabelValueRow keys={['description', 'Date']} values={[claim.description, claim.date]} />
+          {isExpense ? (
+            <LabelValueRow
+              keys={['Category', 'Pending with']}
+              values={[requestCategoryText(claim.expenses), claim.pendingWith]}
+            />
+          ) : (
+            <LabelValueRow keys={['Pending with', '']} values={[claim.pendingWith, '']} />
+          )}
+          <Text style={styles.blockTitle}>
+            {isExpense ? 'Expense and evidence' : 'Conveyance and evidence'}
+          </Text>
+          {isExpense
+            ? (claim.expenses ?? []).map((item, i) => (
+                <Text key={`e${i}`} style={styles.itemLine}>
+                  {expenseLine(item)}
+                </Text>
+              ))
+            : (claim.conveyances ?? []).map((item, i) => (
+                <Text key={`c${i}`} style={styles.itemLine}>
+                  {conveyanceLine(item)}
+                </Text>
+              ))}
+          <EvidenceThumbnails
+            urls={evidenceImageUrls(claim.evidences)}
+            onOpen={(url) => {
+              setZoomUrl(url);
+              setZoomShown(true);
+            }}
+          />
+        </Pressable>
+      ) : null}
+      <View style={styles.footer}>
+        {busy.approving || busy.rejecting ? (
+          <ActivityIndicator size="small" color={appColors.primary} style={styles.spinner} />
+        ) : null}
+        <Button
+          mode="outlined"
+          disabled={!enabled}
+          onPress={() => decide(0)}
+          style={styles.button}
+          textColor={appColors.primary}
+        >
+          Reject
+        </Button>
+        <Button
+          mode="contained"
+          disabled={!enabled}
+          onPress={() => decide(1)}
+          buttonColor={appColors.primary}
+          style={styles.button}
+        >
+          Approve
+        </Button>
+        <Pressable
+          onPress={toggle}
+          accessibilityLabel={expanded ? 'Show less' : 'Show more'}
+          hitSlop={10}
+          style={styles.chevron}
+        >
+          <FontAwesome name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color="#777" />
+        </Pressable>
+      </View>
+      <EvidenceZoom
+        url={zoomUrl}
+        visible={zoomShown}
+        widthShare={isExpense ? 0.75 : 1}
+        onClose={() => setZoomShown(false)}
+      />
+    </View>
+  );
+}
+
+export function ExpenseRequestCard(props: ClaimCardProps & { expense: ClaimSummary }) {
+  return <ClaimRequestCard {...props} kind="expenses" claim={props.expense} />;
+}
+
+export function ConveyanceRequestCard(props: ClaimCardProps & { conveyance: ClaimSummary }) {
+  return <ClaimRequestCard {...props} kind="conveyances" claim={props.conveyance} />;
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: appColors.borderGrey,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
+
+const styles = StyleSheet.create({
+  card: cardStyles.card,
+  inputs: { flexDirection: 'row', justifyContent: 'space-between' },
+  inputColumn: { width: '48%' },
+  caption: { fontSize: 12, color: '#3a3b3c', marginBottom: 4, fontWeight: 'bold' },
+  input: {
+    height: 38,
+    borderWidth: 1,
+    borderColor: appColors.borderGrey,
+    borderRadius: 2,
+    paddingHorizontal: 8,
+    backgroundColor: '#fff',
+    color: '#222',
+  },
+  inputDisabled: { backgroundColor: '#f1f1f1', color: '#888' },
+  details: { marginTop: 12 },
+  blockTitle: { fontWeight: 'bold', color: '#3a3b3c', marginBottom: 4 },
+  itemLine: { color: '#555', marginBottom: 2 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 12 },
+  spinner: { marginRight: 8 },
+  button: { marginLeft: 8 },
+  chevron: { marginLeft: 12, padding: 4 },
+});

@@ -1,0 +1,251 @@
+// The list of requests that wait for a decision, with its name search, date-range
+// filter, decided cards hidden, and the single-card mode of an opened notification.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '../../store';
+import type { LaunchUrlParams } from '../../store/types';
+import { appColors } from '../../ui/appTheme';
+import { getCurrentDate } from '../../ui/DateHelper';
+import { SearchBox } from '../../ui/SearchBox';
+import type { RecordId } from './approvalRecords';
+import type { RangeDay } from './dateRangeLabel';
+import type { SnackbarMessage } from './decisions';
+import { RangeCalendar } from './RangeCalendar';
+import {
+  type RequestTabRules,
+  initialTabState,
+  notifiedRecord,
+  requestTabReducer,
+} from './requestTabState';
+import { useSnackbar } from './useSnackbar';
+
+const SEARCH_DELAY_MS = 500;
+
+export interface CardHooks {
+  removedCardFromList: (id: RecordId) => void;
+  openSnackbar: (message: SnackbarMessage) => void;
+}
+
+export interface RequestListConfig<T> {
+  rules: RequestTabRules<T>;
+  notificationType: string;
+  storageKey: string;
+  clearAction: 'saveOneSignalData' | 'asyncStorageDataFromOneSignalForExpenseForExpense';
+  keyPrefix: string;
+  backLabel: string;
+  backAccessibilityLabel: string;
+  startRange: (data: readonly T[], today: string) => { rangeStart: string; rangeEnd: string };
+  buttonText: (start: RangeDay | null, end: RangeDay | null) => string;
+  closeFilter: boolean;
+  renderCard: (record: T, hooks: CardHooks) => React.ReactElement;
+}
+
+export interface RequestListProps<T> {
+  data?: readonly T[] | null;
+  /** Drawn above the list and scrolled with it (the screen's tab row). */
+  listHeader?: React.ReactElement | null;
+}
+
+export function RequestListTab<T>({
+  config,
+  data,
+  listHeader,
+}: RequestListProps<T> & { config: RequestListConfig<T> }) {
+  const records = useMemo(() => data ?? [], [data]);
+  const { rules } = config;
+  const reduce = useMemo(() => requestTabReducer(rules, records), [rules, records]);
+  const [state, send] = useReducer(reduce, undefined, () =>
+    initialTabState(records, config.startRange(records, getCurrentDate())),
+  );
+  const [typed, setTyped] = useState('');
+  const [item, setItem] = useState<LaunchUrlParams | null>(null);
+  const [openSnackbar, snackbar] = useSnackbar();
+  const { width } = useWindowDimensions();
+
+  const dataFromOneSignal = useSelector((s: RootState) => s.oneSignal.data);
+  const dispatch = useDispatch();
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  // The device key outlives the store: a notification opened in an earlier run
+  // of the app still selects its request until a tab clears it.
+  useEffect(() => {
+    let found: unknown = dataFromOneSignal;
+    void (async () => {
+      try {
+        const text = await AsyncStorage.getItem(config.storageKey);
+        if (text) {
+          try {
+            found = JSON.parse(text);
+          } catch (error) {
+            console.log('stored notification data is not readable', error);
+          }
+        }
+      } catch (error) {
+        console.log('could not read the stored notification data', error);
+      }
+      const params = found as LaunchUrlParams | null;
+      if (alive.current && params && typeof params === 'object') {
+        if (params.type === config.notificationType) setItem(params);
+      }
+    })();
+  }, [dataFromOneSignal, config.storageKey, config.notificationType]);
+
+  const onSearch = (text: string) => {
+    setTyped(text);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      send({ type: 'search', text });
+    }, SEARCH_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  const removeCard = useCallback((id: RecordId) => send({ type: 'hide', id }), []);
+
+  const removeNotifData = useCallback(async () => {
+    dispatch({ type: config.clearAction, payload: null });
+    try {
+      await AsyncStorage.removeItem(config.storageKey);
+    } catch (error) {
+      console.log('could not remove the stored notification data', error);
+    }
+    if (alive.current) setItem(null);
+  }, [dispatch, config.clearAction, config.storageKey]);
+
+  const removeNotificationCard = useCallback(
+    (id: RecordId) => {
+      removeCard(id);
+      void removeNotifData();
+    },
+    [removeCard, removeNotifData],
+  );
+
+  const single = item ? notifiedRecord(records, rules, item.id) : undefined;
+
+  if (single !== undefined) {
+    return (
+      <FlatList
+        data={[single]}
+        keyExtractor={(r) => `${config.keyPrefix}${String(rules.recordId(r))}-single`}
+        ListHeaderComponent={listHeader}
+        renderItem={({ item: record }) =>
+          config.renderCard(record, { removedCardFromList: removeNotificationCard, openSnackbar })
+        }
+        ListFooterComponent={
+          <>
+            <View style={styles.backRow}>
+              <Button
+                mode="contained"
+                buttonColor={appColors.primary}
+                accessibilityLabel={config.backAccessibilityLabel}
+                onPress={() => void removeNotifData()}
+              >
+                {config.backLabel}
+              </Button>
+            </View>
+            {snackbar}
+          </>
+        }
+      />
+    );
+  }
+
+  const canApply = state.rangeStart !== null && state.rangeEnd !== null;
+  const header = (
+    <>
+      {listHeader}
+      <View style={styles.filterRow}>
+        <SearchBox
+          placeholder="Search by name"
+          value={typed}
+          onChangeText={onSearch}
+          style={{ width: width * 0.6, marginRight: 0 }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Date range"
+          onPress={() => send({ type: 'togglePicker' })}
+          style={styles.rangeButton}
+        >
+          <Text style={styles.rangeText} numberOfLines={1}>
+            {config.buttonText(state.rangeStart, state.rangeEnd)}
+          </Text>
+        </Pressable>
+      </View>
+      {state.pickerShown ? (
+        <View style={styles.picker}>
+          <RangeCalendar
+            start={state.rangeStart}
+            end={state.rangeEnd}
+            onDateChange={(day, kind) => send({ type: 'pick', day, kind })}
+          />
+          <View style={styles.pickerButtons}>
+            {config.closeFilter ? (
+              <Button mode="outlined" onPress={() => send({ type: 'togglePicker' })}>
+                Close Filter
+              </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              buttonColor={appColors.primary}
+              disabled={!canApply}
+              onPress={() => send({ type: 'apply' })}
+              style={styles.apply}
+            >
+              Apply
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <FlatList
+      data={state.shown}
+      keyExtractor={(r, index) => `${config.keyPrefix}${String(rules.recordId(r))}-${index}`}
+      ListHeaderComponent={header}
+      renderItem={({ item: record }) =>
+        config.renderCard(record, { removedCardFromList: removeCard, openSnackbar })
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No results</Text>}
+      ListFooterComponent={snackbar}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  filterRow: { flexDirection: 'row', alignItems: 'center' },
+  rangeButton: {
+    flex: 1,
+    height: 45,
+    marginRight: 8,
+    marginLeft: 6,
+    borderWidth: 1,
+    borderColor: appColors.borderGrey,
+    borderRadius: 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: appColors.lightestBlue,
+  },
+  rangeText: { color: appColors.primary, fontWeight: 'bold', fontSize: 13 },
+  picker: { marginHorizontal: 8, borderWidth: 1, borderColor: appColors.borderGrey },
+  pickerButtons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  apply: { marginLeft: 8 },
+  empty: { textAlign: 'center', fontWeight: 'bold', marginTop: 24, color: '#3a3b3c' },
+  backRow: { alignItems: 'center', marginVertical: 16 },
+});
