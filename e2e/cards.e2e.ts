@@ -17,7 +17,7 @@ interface BaseData {
   date: string;
   statusObj: Record<string, { status: string }>;
   lastLocationPoint: Record<string, { lat: number; lon: number }>;
-  emps: Record<string, { firstName: string; mobileNumber?: string }>;
+  emps: Record<string, { firstName: string; mobileNumber?: string; imgUrl?: string }>;
 }
 interface UsersReply {
   users: { employeeID: number; firstName: string }[];
@@ -111,6 +111,10 @@ describe('employee cards', () => {
           assert.ok(text.includes(locality || 'Address Not Available'), text);
           assert.ok(!text.includes('Address is loading'), text);
         });
+        const picture = base.emps[user.employeeID]?.imgUrl?.endsWith('.png')
+          ? 'Employee photo'
+          : 'Default avatar';
+        assert.equal(await card.getByLabel(picture).count(), 1, `${user.firstName}: ${picture}`);
       }
       const first = users[0];
       const firstCard = page.getByLabel(`Card of ${first.firstName}`).first();
@@ -148,12 +152,14 @@ describe('employee cards', () => {
       await page.waitForTimeout(300);
       await phone.screenshot('cards-list');
 
-      // Search by a first name in other letters' case: only those users remain.
-      const name = users[Math.floor(users.length / 2)].firstName;
-      const needle = name.slice(0, 3).toUpperCase();
-      const matching = users.filter((u) =>
-        u.firstName.toLowerCase().includes(needle.toLowerCase()),
-      );
+      // Search by the first name of someone whose picture is an SVG file, in other
+      // letters' case: only the users of that name remain, and that card shows the
+      // default avatar while the drawn pictures stay.
+      const svgUser = users.find((u) => base.emps[u.employeeID]?.imgUrl?.endsWith('.svg'));
+      assert.ok(svgUser, 'no employee with an SVG picture in the seed');
+      const name = svgUser.firstName;
+      const needle = name.toUpperCase();
+      const matching = users.filter((u) => u.firstName.toLowerCase().includes(name.toLowerCase()));
       await page.getByPlaceholder('Search Users').fill(needle);
       await eventually(async () => {
         const labels = await page
@@ -172,6 +178,9 @@ describe('employee cards', () => {
       await eventually(async () =>
         assert.equal(await page.getByText('Address is loading').count(), 0),
       );
+      const svgCard = page.getByLabel(/^Card of /).nth(matching.indexOf(svgUser));
+      assert.equal(await svgCard.getByLabel('Default avatar').count(), 1);
+
       await page.waitForTimeout(300);
       await phone.screenshot('cards-search');
 
