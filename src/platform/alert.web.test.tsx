@@ -67,6 +67,31 @@ describe('web alert layer', () => {
     expect(page()).not.toContain('Some Error occured');
   });
 
+  it.each([
+    ['a plain dialog', undefined, false],
+    ['a dialog shown with cancelable false', { cancelable: false }, true],
+  ])(
+    '%s: a tap beside it acts as "Cancel" unless it is not cancelable',
+    (_case, options, stays) => {
+      mountHost();
+      const onCancel = jest.fn();
+      act(() =>
+        showAlert(
+          'Delete User',
+          'Sure?',
+          [{ text: 'Cancel', style: 'cancel', onPress: onCancel }, { text: 'Yes' }],
+          options,
+        ),
+      );
+      const backdrop = document.querySelector<HTMLElement>('[aria-label="Close modal"]');
+      if (!backdrop) throw new Error('no backdrop on the page');
+      act(() => backdrop.click());
+      expect(page().includes('Delete User')).toBe(stays);
+      expect(onCancel).toHaveBeenCalledTimes(stays ? 0 : 1);
+      if (stays) press('Yes');
+    },
+  );
+
   it('keeps an alert raised before the host is mounted until it is shown', () => {
     showAlert('tHUNK ERROR Request failed with status code 500');
     mountHost();

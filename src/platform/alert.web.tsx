@@ -4,15 +4,16 @@
 import React, { useSyncExternalStore } from 'react';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
-import type { AlertButton } from './alert';
+import type { AlertButton, AlertOptions } from './alert';
 
-export type { AlertButton } from './alert';
+export type { AlertButton, AlertOptions } from './alert';
 
 interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }
 
 let queue: readonly QueuedAlert[] = [];
@@ -33,9 +34,15 @@ function subscribe(watch: () => void) {
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const shown = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
-  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+  const cancelable = options?.cancelable !== false;
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown, cancelable }]);
 }
 
 function close(alert: QueuedAlert, button?: AlertButton) {
@@ -51,11 +58,17 @@ export function AlertHost() {
   );
   const alert = alerts[0];
   if (!alert) return null;
-  // Like the phone's dialog, a tap beside it dismisses it as a cancel button would.
+  // A tap beside it dismisses it as a cancel button would, unless the caller
+  // asked for a dialog that only its buttons close.
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(alert, cancel)}>
+      <Dialog
+        visible
+        dismissable={alert.cancelable}
+        dismissableBackButton={alert.cancelable}
+        onDismiss={() => close(alert, cancel)}
+      >
         <Dialog.Title>{alert.title}</Dialog.Title>
         {alert.message ? (
           <Dialog.Content>
