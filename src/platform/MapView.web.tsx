@@ -56,7 +56,7 @@ L.Icon.Default.mergeOptions({
 });
 
 /** A fit never comes closer than this: the basemap has no street detail. */
-const MAX_FIT_ZOOM = 15;
+const MAX_FIT_ZOOM = 13;
 
 const CSS = `
 .korvel-map-label { background: none; border: none; white-space: nowrap; pointer-events: none;
@@ -128,10 +128,21 @@ function drawLabels(map: L.Map, colors: BasemapColors): L.Layer {
   const shadow = `-1px -1px 0 ${halo}, 1px -1px 0 ${halo}, -1px 1px 0 ${halo}, 1px 1px 0 ${halo}, 0 0 3px ${halo}`;
   const redraw = () => {
     group.clearLayers();
-    const zoom = map.getZoom();
-    for (const p of placesAt(zoom)) {
-      const kind =
-        p.name === p.name.toUpperCase() ? 'country' : p.minZoom + 3 <= zoom ? '' : 'major';
+    const zoom = Math.round(map.getZoom());
+    // Names are placed in order of importance; one that would overlap a name
+    // already placed is left out, as a map's own labelling does.
+    const taken: { x0: number; y0: number; x1: number; y1: number }[] = [];
+    const places = placesAt(zoom).sort((a, b) => a.minZoom - b.minZoom);
+    for (const p of places) {
+      const kind = p.name === p.name.toUpperCase() ? 'country' : p.minZoom <= 6 ? 'major' : '';
+      const at = map.project([p.latitude, p.longitude], zoom);
+      const half = (p.name.length * (kind ? 8.5 : 7)) / 2 + 4;
+      const label = { x0: at.x - half, y0: at.y - 10, x1: at.x + half, y1: at.y + 10 };
+      const overlaps = taken.some(
+        (t) => label.x0 < t.x1 && t.x0 < label.x1 && label.y0 < t.y1 && t.y0 < label.y1,
+      );
+      if (overlaps) continue;
+      taken.push(label);
       const html = document.createElement('span');
       html.textContent = p.name;
       html.style.color = colors.label;
@@ -174,6 +185,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       worldCopyJump: true,
     });
     created.zoomControl.setPosition('bottomright');
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(created);
     // A view first: Leaflet cannot project vector layers onto a map without one.
     created.fitBounds(toLatLngBounds(regionBounds(initialRegion ?? DEFAULT_REGION)), {
       animate: false,
