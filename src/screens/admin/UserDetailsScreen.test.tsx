@@ -160,6 +160,7 @@ describe('device reset', () => {
       'Reset Device',
       'Are you sure you want to reset the device for this user?',
       expect.any(Array),
+      { cancelable: false },
     );
     await confirm('Cancel');
     expect(mockPost).not.toHaveBeenCalled();
@@ -202,6 +203,7 @@ describe('delete', () => {
       'Delete User',
       'Are you sure you want to delete this user?',
       expect.any(Array),
+      { cancelable: false },
     );
     await confirm('Yes');
     await flush();

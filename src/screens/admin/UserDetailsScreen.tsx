@@ -146,11 +146,17 @@ export default function UserDetailsScreen({ navigation, route }: UserDetailsScre
     }
   };
 
+  // Only their buttons close the two confirmations.
   const resetUserDevice = () =>
-    showAlert('Reset Device', 'Are you sure you want to reset the device for this user?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void resetDevice() },
-    ]);
+    showAlert(
+      'Reset Device',
+      'Are you sure you want to reset the device for this user?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void resetDevice() },
+      ],
+      { cancelable: false },
+    );
 
   const deleteUserConfirmed = async () => {
     try {
@@ -167,10 +173,15 @@ export default function UserDetailsScreen({ navigation, route }: UserDetailsScre
   };
 
   const deleteUser = () =>
-    showAlert('Delete User', 'Are you sure you want to delete this user?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => void deleteUserConfirmed() },
-    ]);
+    showAlert(
+      'Delete User',
+      'Are you sure you want to delete this user?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => void deleteUserConfirmed() },
+      ],
+      { cancelable: false },
+    );
 
   const navigateMap = () => {
     dispatch(updateSearchMaps(`${fields.firstName} ${fields.lastName}`));
