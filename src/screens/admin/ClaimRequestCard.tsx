@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showAlert } from '../../platform/alert';
 import { appColors } from '../../ui/appTheme';
 import type { ClaimSummary, RecordId } from './approvalRecords';
 import {
@@ -17,6 +16,8 @@ import {
   requestCategoryText,
   sendClaimDecision,
 } from './decisions';
+import { cardStyles } from './cardStyles';
+import { confirmDecision } from './confirmDecision';
 import { EvidenceThumbnails } from './EvidenceThumbnails';
 import { EvidenceZoom } from './EvidenceZoom';
 import { LabelValueRow } from './LabelValueRow';
@@ -25,19 +26,6 @@ export interface ClaimCardProps {
   adminID?: RecordId;
   removedCardFromList: (id: RecordId) => void;
   openSnackbar: (message: SnackbarMessage) => void;
-}
-
-const CONFIRM: Record<Decision, string> = {
-  1: 'Are you sure you want to APPROVE?',
-  0: 'Are you sure you want to REJECT?',
-};
-
-/** Asks "Please confirm"; only "Yes" runs the decision. */
-export function confirmDecision(status: Decision, onYes: () => void): void {
-  showAlert('Please confirm', CONFIRM[status], [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Yes', onPress: onYes },
-  ]);
 }
 
 function ClaimRequestCard({
@@ -205,22 +193,6 @@ export function ExpenseRequestCard(props: ClaimCardProps & { expense: ClaimSumma
 export function ConveyanceRequestCard(props: ClaimCardProps & { conveyance: ClaimSummary }) {
   return <ClaimRequestCard {...props} kind="conveyances" claim={props.conveyance} />;
 }
-
-export const cardStyles = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 6,
-    padding: 12,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: appColors.borderGrey,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-});
 
 const styles = StyleSheet.create({
   card: cardStyles.card,

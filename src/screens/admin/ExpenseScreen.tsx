@@ -1,8 +1,87 @@
-import React from 'react';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderScreen } from '../../ui/HeaderScreen';
-import type { HeaderNavigation } from '../../ui/ScreenHeader';
+import { appColors } from '../../ui/appTheme';
+import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
+import type { ExpensesResponse } from './approvalRecords';
+import { ConveyanceHistoryTab, ExpenseHistoryTab } from './ClaimHistoryTabs';
+import { ConveyanceRequestsTab } from './ConveyanceRequestsTab';
+import { splitExpenseReply } from './expenseLists';
+import { ExpenseRequestsTab } from './ExpenseRequestsTab';
+import { requestPeriod } from './requestPeriod';
+import { RequestTabRow } from './RequestTabRow';
+import { useRequestReply } from './useRequestReply';
+
+const TABS = [
+  { top: 'Expense', bottom: 'Requests' },
+  { top: 'Expense', bottom: 'History' },
+  { top: 'Conveyance', bottom: 'Requests' },
+  { top: 'Conveyance', bottom: 'History' },
+];
+
+const RETRY = { attempts: 5, pauseMs: 3000 };
+
+function expensesPath(): string {
+  const { from, to } = requestPeriod();
+  return `/protectedEndpoints/expenses?fromDate=${from}&toDate=${to}`;
+}
 
 export default function ExpenseScreen({ navigation }: { navigation: HeaderNavigation }) {
-  return <HeaderScreen title="Expense" navigation={navigation} />;
+  const [activeTab, setActiveTab] = useState(1);
+  const { reply } = useRequestReply<ExpensesResponse>({
+    path: expensesPath,
+    retry: RETRY,
+    label: 'expenses',
+  });
+  const lists = useMemo(() => (reply ? splitExpenseReply(reply) : null), [reply]);
+
+  const tabRow = <RequestTabRow tabs={TABS} active={activeTab} onSelect={setActiveTab} />;
+
+  const renderTemplate = (tab: number) => {
+    if (!reply || !lists) {
+      return (
+        <ScrollView>
+          {tabRow}
+          <ActivityIndicator size="large" color={appColors.primary} style={styles.spinner} />
+        </ScrollView>
+      );
+    }
+    switch (tab) {
+      case 2:
+        return <ExpenseHistoryTab data={lists.expenseHist} listHeader={tabRow} />;
+      case 3:
+        return (
+          <ConveyanceRequestsTab
+            data={lists.conveyanceReqs}
+            adminID={reply.adminID}
+            listHeader={tabRow}
+          />
+        );
+      case 4:
+        return <ConveyanceHistoryTab data={lists.conveyanceHist} listHeader={tabRow} />;
+      default:
+        return (
+          <ExpenseRequestsTab
+            data={lists.expenseReqs}
+            adminID={reply.adminID}
+            listHeader={tabRow}
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Expense" navigation={navigation} />
+      <View key={activeTab} style={styles.content}>
+        {renderTemplate(activeTab)}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+  spinner: { marginTop: 48 },
+});

@@ -4,7 +4,8 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { appColors } from '../../ui/appTheme';
 import type { LeaveRange, RecordId } from './approvalRecords';
-import { cardStyles, confirmDecision } from './ClaimRequestCard';
+import { cardStyles } from './cardStyles';
+import { confirmDecision } from './confirmDecision';
 import { type Decision, type SnackbarMessage, sendLeaveDecision } from './decisions';
 import { LabelValueRow } from './LabelValueRow';
 

@@ -1,8 +1,58 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderScreen } from '../../ui/HeaderScreen';
-import type { HeaderNavigation } from '../../ui/ScreenHeader';
+import { appColors } from '../../ui/appTheme';
+import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
+import type { LeavesResponse } from './approvalRecords';
+import { LeaveHistoryTab } from './LeaveHistoryTab';
+import { LeaveRequestsTab } from './LeaveRequestsTab';
+import { requestPeriod } from './requestPeriod';
+import { RequestTabRow } from './RequestTabRow';
+import { useRequestReply } from './useRequestReply';
 
-export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
-  return <HeaderScreen title="Leave" navigation={navigation} />;
+const TABS = [
+  { top: 'Leave', bottom: 'Requests' },
+  { top: 'Leave', bottom: 'History' },
+];
+
+function leavesPath(): string {
+  const { from, to, year } = requestPeriod();
+  return `/protectedEndpoints/leaves?fromDate=${from}&endDate=${to}&selectedYear=${year}`;
 }
+
+// Unlike the expense screen, a failed load waits for the next return to the
+// foreground before it tries again.
+export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
+  const [activeTab, setActiveTab] = useState(1);
+  const { reply } = useRequestReply<LeavesResponse>({ path: leavesPath, label: 'leaves' });
+
+  const tabRow = <RequestTabRow tabs={TABS} active={activeTab} onSelect={setActiveTab} />;
+
+  const renderTemplate = (tab: number) => {
+    if (!reply) {
+      return (
+        <ScrollView>
+          {tabRow}
+          <ActivityIndicator size="large" color={appColors.primary} style={styles.spinner} />
+        </ScrollView>
+      );
+    }
+    if (tab === 2) return <LeaveHistoryTab data={reply.pastLeaveRequests} listHeader={tabRow} />;
+    return <LeaveRequestsTab data={reply.pendingLeaves} listHeader={tabRow} />;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Leave" navigation={navigation} />
+      <View key={activeTab} style={styles.content}>
+        {renderTemplate(activeTab)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+  spinner: { marginTop: 48 },
+});

@@ -1,0 +1,116 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ClaimSummary } from './approvalRecords';
+import { cardStyles } from './cardStyles';
+import { conveyanceLine, evidenceImageUrls, expenseLine, historyCategoryText } from './decisions';
+import { EvidenceThumbnails } from './EvidenceThumbnails';
+import { EvidenceZoom } from './EvidenceZoom';
+import { LabelValueRow } from './LabelValueRow';
+
+export interface ClaimHistoryProps {
+  data?: readonly ClaimSummary[] | null;
+  listHeader?: React.ReactElement | null;
+}
+
+// The back end decides a claim with 1 (approve) or 0 (reject); a 1 sent as text is
+// the same decision.
+export function overallStatus(status: unknown): string {
+  return `Completed ${String(status) === '1' ? 'Approved' : 'rejected'}`;
+}
+
+function ClaimHistoryCard({
+  claim,
+  kind,
+}: {
+  claim: ClaimSummary;
+  kind: 'expense' | 'conveyance';
+}) {
+  const [zoomUrl, setZoomUrl] = useState<string | null>(null);
+  const [zoomShown, setZoomShown] = useState(false);
+  const isExpense = kind === 'expense';
+  const category = isExpense
+    ? historyCategoryText(claim.expenses, 'expenseName')
+    : historyCategoryText(claim.conveyances, 'conveyanceName');
+  const withBlock = !isExpense || category !== '';
+  return (
+    <View style={[cardStyles.card, styles.ground]}>
+      <LabelValueRow
+        keys={['Name', 'Amount']}
+        values={[`${claim.firstName ?? ''} ${claim.lastName ?? ''}`, claim.amountClaimed]}
+      />
+      <LabelValueRow keys={['description', 'Date']} values={[claim.description, claim.date]} />
+      <LabelValueRow
+        keys={['Overall status', 'Category']}
+        values={[overallStatus(claim.status), category === '' ? 'not provided' : category]}
+      />
+      {withBlock ? (
+        <View>
+          <Text style={styles.blockTitle}>
+            {isExpense ? 'Expense and evidence' : 'Conveyance and evidence'}
+          </Text>
+          {isExpense
+            ? (claim.expenses ?? []).map((item, i) => (
+                <Text key={`e${i}`} style={styles.itemLine}>
+                  {expenseLine(item)}
+                </Text>
+              ))
+            : (claim.conveyances ?? []).map((item, i) => (
+                <Text key={`c${i}`} style={styles.itemLine}>
+                  {conveyanceLine(item)}
+                </Text>
+              ))}
+          <EvidenceThumbnails
+            urls={evidenceImageUrls(claim.evidences)}
+            onOpen={(url) => {
+              setZoomUrl(url);
+              setZoomShown(true);
+            }}
+          />
+        </View>
+      ) : null}
+      <EvidenceZoom
+        url={zoomUrl}
+        visible={zoomShown}
+        widthShare={1}
+        onClose={() => setZoomShown(false)}
+      />
+    </View>
+  );
+}
+
+export function ExpenseHistoryCard({ expense }: { expense: ClaimSummary }) {
+  return <ClaimHistoryCard claim={expense} kind="expense" />;
+}
+
+export function ConveyanceHistoryCard({ conveyance }: { conveyance: ClaimSummary }) {
+  return <ClaimHistoryCard claim={conveyance} kind="conveyance" />;
+}
+
+export function ExpenseHistoryTab({ data, listHeader }: ClaimHistoryProps) {
+  return (
+    <FlatList
+      data={data ?? []}
+      keyExtractor={(c, i) => `expenseHist${String(c.expenseSummaryID)}-${i}`}
+      ListHeaderComponent={listHeader}
+      renderItem={({ item }) => <ExpenseHistoryCard expense={item} />}
+    />
+  );
+}
+
+export function ConveyanceHistoryTab({ data, listHeader }: ClaimHistoryProps) {
+  return (
+    <FlatList
+      data={data ?? []}
+      keyExtractor={(c, i) => `conveyanceHist${String(c.expenseSummaryID)}-${i}`}
+      ListHeaderComponent={listHeader}
+      renderItem={({ item }) => <ConveyanceHistoryCard conveyance={item} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: '#fff' },
+  blockTitle: { fontWeight: 'bold', color: '#3a3b3c', marginBottom: 4 },
+  itemLine: { color: '#555', marginBottom: 2 },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { getCurrentDate } from '../../ui/DateHelper';
+import type { HeaderNavigation } from '../../ui/ScreenHeader';
+import ExpenseScreen from './ExpenseScreen';
+import LeaveScreen from './LeaveScreen';
+import { requestPeriod } from './requestPeriod';
+import { claims, leaves, renderWithStore } from './requestTabs.fixture';
+
+const mockGet = jest.fn();
+jest.mock('../../backend', () => ({
+  restClient: { get: (...args: unknown[]) => mockGet(...args), post: jest.fn() },
+  protectedHeaders: () => Promise.resolve({ token: 't', adminDetails: '{"adminID":501}' }),
+  settings: { uploadBaseUrl: 'http://127.0.0.1:8080/uploads/' },
+}));
+jest.mock('@expo/vector-icons', () => ({ FontAwesome: () => null, Ionicons: () => null }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const navigation: HeaderNavigation = { dispatch: jest.fn(), navigate: jest.fn() };
+let log: jest.SpyInstance;
+beforeEach(() => {
+  mockGet.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('ExpenseScreen', () => {
+  test('asks for a year of claims once and shows each list under its tab', async () => {
+    const { from, to } = requestPeriod(getCurrentDate());
+    const decided = {
+      ...claims[1],
+      expenseSummaryID: 50,
+      firstName: 'Meera',
+      lastName: 'Rao',
+      status: 0,
+    };
+    mockGet.mockResolvedValue({
+      data: { adminID: 501, pendingExpenses: claims, history: [decided] },
+    });
+    await renderWithStore(<ExpenseScreen navigation={navigation} />);
+    await screen.findByText('Suraj Pawar');
+    expect(mockGet).toHaveBeenCalledTimes(1);
+    expect(mockGet.mock.calls[0][0]).toBe(
+      `/protectedEndpoints/expenses?fromDate=${from}&toDate=${to}`,
+    );
+    expect(mockGet.mock.calls[0][1]).toEqual({
+      headers: { token: 't', adminDetails: '{"adminID":501}' },
+    });
+
+    fireEvent.press(screen.getByLabelText('Expense History'));
+    expect(screen.getByText('Meera Rao')).toBeTruthy();
+    expect(screen.getByText('Completed rejected')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Conveyance Requests'));
+    expect(screen.getByText('No results')).toBeTruthy();
+    expect(mockGet).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load is logged, keeps the spinner and is tried again after a pause', async () => {
+    jest.useFakeTimers();
+    mockGet.mockRejectedValueOnce(new Error('Network Error'));
+    mockGet.mockResolvedValue({ data: { adminID: 501, pendingExpenses: claims, history: [] } });
+    await renderWithStore(<ExpenseScreen navigation={navigation} />);
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('expenses could not be loaded', expect.any(Error)),
+    );
+    expect(screen.queryByText('Suraj Pawar')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await screen.findByText('Suraj Pawar');
+    expect(mockGet).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LeaveScreen', () => {
+  test('asks with selectedYear and shows pending requests and the joined history', async () => {
+    const { from, to, year } = requestPeriod(getCurrentDate());
+    const past = { ...leaves[2], status: 'Rejected', rejectionReason: 'month end' };
+    mockGet.mockResolvedValue({
+      data: { pendingLeaves: leaves.slice(0, 2), pastLeaveRequests: { '2024-05': [past] } },
+    });
+    await renderWithStore(<LeaveScreen navigation={navigation} />);
+    await screen.findByText('Suraj Pawar');
+    expect(mockGet.mock.calls[0][0]).toBe(
+      `/protectedEndpoints/leaves?fromDate=${from}&endDate=${to}&selectedYear=${year}`,
+    );
+    fireEvent.press(screen.getByLabelText('Leave History'));
+    expect(screen.getByText('month end')).toBeTruthy();
+    expect(screen.getByText('Rejected')).toBeTruthy();
+  });
+
+  test('a history without pastLeaveRequests shows "No results"', async () => {
+    mockGet.mockResolvedValue({ data: { pendingLeaves: [] } });
+    await renderWithStore(<LeaveScreen navigation={navigation} />);
+    await screen.findByText('No results');
+    fireEvent.press(screen.getByLabelText('Leave History'));
+    expect(screen.getByText('No results')).toBeTruthy();
+  });
+});
