@@ -224,6 +224,8 @@ describe('MapViewScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('map')).toBeNull();
     expect(mockFits).toHaveLength(1);
+    // The box outlives the map, so the search can be undone from here.
+    expect(screen.getByLabelText('Search Users').props.value).toBe('sunil');
 
     // Another screen's jump: the map comes back, fitted when ready, not on its layout.
     act(() => {
@@ -238,6 +240,14 @@ describe('MapViewScreen', () => {
     ]);
     // The box keeps what was typed into it.
     expect(screen.getByLabelText('Search Users').props.value).toBe('sunil');
+
+    // Undoing a search that matched no one from the box itself.
+    fireEvent.changeText(screen.getByLabelText('Search Users'), 'zzz');
+    expect(screen.queryByLabelText('map')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search Users'), '');
+    expect(pinLabels()).toHaveLength(3);
+    act(() => lastMap().ready());
+    expect(mockFits[mockFits.length - 1].points).toHaveLength(3);
   });
 
   test('"Show All Tasks" adds a yellow pin per located task, whatever the search', () => {

@@ -25,6 +25,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
   const locRow = useSelector((s: RootState) => s.user.lastLocationPoint);
   const status = useSelector((s: RootState) => s.user.status.byId);
   const tasks = useSelector((s: RootState) => s.tasks.tasks);
+  const searchMaps = useSelector((s: RootState) => s.users.searchMaps);
 
   const [checked, setChecked] = useState(false);
   // What was typed here; the store's map search text may also come from the
@@ -57,12 +58,21 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
     fitToCurrent();
   };
 
+  const searchBox = (
+    <View style={styles.search} pointerEvents="box-none">
+      <SearchBox placeholder="Search Users" value={searchText} onChangeText={onSearch} />
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Map View" navigation={navigation} />
       {points.length === 0 ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel="Loading" />
+          {/* When the search is what left no one to show, the box stays, so a
+              typo can be undone; without it the map would be gone for good. */}
+          {searchMaps ? searchBox : null}
         </View>
       ) : (
         <View style={styles.body}>
@@ -93,9 +103,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
                 ))
               : null}
           </MapView>
-          <View style={styles.search} pointerEvents="box-none">
-            <SearchBox placeholder="Search Users" value={searchText} onChangeText={onSearch} />
-          </View>
+          {searchBox}
         </View>
       )}
       <View style={styles.bar}>
