@@ -143,6 +143,49 @@ describe('MapView (web)', () => {
     expect(pin('Asha')!.innerHTML).toContain('fill="#fb8c00"');
   });
 
+  test('draws the bundled countries in the colours of the style, and of the satellite type', async () => {
+    const style = [
+      { featureType: 'landscape', elementType: 'geometry', stylers: [{ color: '#f6fafd' }] },
+      { featureType: 'water', stylers: [{ color: '#c9dcf0' }] },
+    ];
+    const draw = (mapType: 'standard' | 'satellite') =>
+      act(() =>
+        root.render(
+          <MapView
+            customMapStyle={style}
+            mapType={mapType}
+            initialRegion={{ ...pune, latitudeDelta: 8, longitudeDelta: 8 }}
+          />,
+        ),
+      );
+    const land = () =>
+      Array.from(host.querySelectorAll('.leaflet-korvelLand-pane path')).filter(
+        (p) => (p.getAttribute('d') ?? '').length > 20,
+      );
+    draw('standard');
+    await act(async () => {
+      for (let i = 0; i < 50 && land().length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    // India at least is in view, in the land colour, over the water colour.
+    expect(land().length).toBeGreaterThan(0);
+    expect(land().every((p) => p.getAttribute('fill') === '#f6fafd')).toBe(true);
+    expect(host.querySelector<HTMLElement>('.leaflet-container')!.style.background).toBe(
+      'rgb(201, 220, 240)',
+    );
+    expect(host.textContent).toContain('Pune');
+
+    draw('satellite');
+    await act(async () => {
+      for (let i = 0; i < 50 && land().length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    expect(land().length).toBeGreaterThan(0);
+    expect(land().some((p) => p.getAttribute('fill') === '#f6fafd')).toBe(false);
+  });
+
   test('draws a polyline through its coordinates and takes it off when unmounted', () => {
     const draw = (line: boolean) =>
       act(() =>
