@@ -27,14 +27,12 @@ import {
 } from './dayTimeline/CarouselCards';
 import { DayTimelineMap, type DayMapHandle } from './dayTimeline/DayTimelineMap';
 import { DetailsPanel } from './dayTimeline/DetailsPanel';
-import { getVisitPoints } from './dayTimeline/timelineAssembly';
+import { ALL_VISITS_INSETS, carouselStep } from './dayTimeline/carouselStep';
 import { TimelineCarousel, type CarouselHandle } from './dayTimeline/TimelineCarousel';
 import { UserPicker } from './dayTimeline/UserPicker';
 import { useDayTimeline, type DayView } from './dayTimeline/useDayTimeline';
 import type { PickerUser, TimelineItem, VisitSegment } from './dayTimeline/dayTimelineTypes';
 
-const ALL_VISITS_INSETS = { top: 25, right: 10, bottom: 25, left: 10 };
-const TRAVEL_INSETS = { top: 15, right: 10, bottom: 15, left: 10 };
 const MARKER_ZOOM = { latitudeDelta: 0.09, longitudeDelta: 0.035 };
 
 function renderCard(item: TimelineItem) {
@@ -92,39 +90,18 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
 
   const onCarouselItemChange = useCallback(
     (index: number) => {
-      if (firstIndRef.current) {
-        firstIndRef.current = false;
-        const points = getVisitPoints(currentRef.current.visit);
-        if (points.length > 0) {
-          mapRef.current?.fitToCoordinates(points, {
-            edgePadding: ALL_VISITS_INSETS,
-            animated: true,
-          });
-        }
-        return;
+      const { flat, visit } = currentRef.current;
+      const step = carouselStep(index, firstIndRef.current, flat, visit);
+      if (step.firstSnapUsed) firstIndRef.current = false;
+      if (step.patch) update(step.patch);
+      if (step.fit) {
+        mapRef.current?.fitToCoordinates(step.fit.points, {
+          edgePadding: step.fit.insets,
+          animated: step.fit.animated,
+        });
       }
-      const item = currentRef.current.flat[index];
-      if (!item) return;
-      if (item.type === 'visit') {
-        update({ isPolyVisible: false, selectedMarker: index });
-        mapRef.current?.animateToRegion(
-          {
-            latitude: Number(item.bestLocation.lat),
-            longitude: Number(item.bestLocation.lon),
-            ...region.current,
-          },
-          500,
-        );
-        mapRef.current?.showVisitCallout(index);
-      } else if (item.type === 'travel') {
-        if (item.polyPoints && item.polyPoints.length > 0) {
-          mapRef.current?.fitToCoordinates(item.polyPoints, {
-            edgePadding: TRAVEL_INSETS,
-            animated: false,
-          });
-        }
-        update({ isPolyVisible: true, visiblePolyIndex: index, selectedMarker: -1 });
-      }
+      if (step.centre) mapRef.current?.animateToRegion({ ...step.centre, ...region.current }, 500);
+      if (step.callout !== undefined) mapRef.current?.showVisitCallout(step.callout);
     },
     [currentRef, firstIndRef, update],
   );

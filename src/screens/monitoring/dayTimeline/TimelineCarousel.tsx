@@ -40,9 +40,13 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: React.ForwardedRef<Carou
   const { itemWidth, onSnapToItem } = props;
   const count = props.data.length;
 
+  // A snap asked for by code, until the strip has got there: the cards of a new day
+  // may not be laid out yet when it is asked.
+  const pending = useRef<number | null>(null);
+
   const rest = () => {
-    const index = Math.max(0, Math.min(count - 1, Math.round(offset.current / itemWidth)));
     if (count === 0) return;
+    const index = Math.max(0, Math.min(count - 1, Math.round(offset.current / itemWidth)));
     const aligned = index * itemWidth;
     if (Math.abs(offset.current - aligned) > 1) {
       scroll.current?.scrollTo({ x: aligned, animated: true });
@@ -54,12 +58,18 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: React.ForwardedRef<Carou
     }
   };
 
+  const scheduleRest = (ms: number) => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(rest, ms);
+  };
+
   useImperativeHandle(ref, () => ({
     snapToItem: (index: number) => {
-      offset.current = index * itemWidth;
-      scroll.current?.scrollTo({ x: index * itemWidth, animated: true });
-      if (settle.current) clearTimeout(settle.current);
-      settle.current = setTimeout(rest, SETTLE_MS * 3);
+      if (count === 0) return;
+      const target = Math.max(0, Math.min(count - 1, index));
+      if (Math.abs(offset.current - target * itemWidth) <= 1) return;
+      pending.current = target;
+      scroll.current?.scrollTo({ x: target * itemWidth, animated: true });
     },
   }));
 
@@ -72,8 +82,18 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: React.ForwardedRef<Carou
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(rest, SETTLE_MS);
+    if (pending.current !== null && Math.abs(offset.current - pending.current * itemWidth) <= 1) {
+      pending.current = null;
+    }
+    scheduleRest(SETTLE_MS);
+  };
+
+  const onContentSizeChange = () => {
+    if (pending.current !== null) {
+      scroll.current?.scrollTo({ x: pending.current * itemWidth, animated: false });
+    } else {
+      scheduleRest(SETTLE_MS);
+    }
   };
 
   const side = (props.sliderWidth - itemWidth) / 2;
@@ -86,6 +106,7 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: React.ForwardedRef<Carou
       decelerationRate="fast"
       scrollEventThrottle={16}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       contentOffset={{ x: props.firstItem * itemWidth, y: 0 }}
       contentContainerStyle={{ paddingHorizontal: side }}
       style={[styles.strip, { width: props.sliderWidth }]}
