@@ -82,12 +82,18 @@ test("an employee's past day shows on the cards and in the details panel", async
 
     await picker.click();
     await page.getByLabel('Search user').fill(user.firstName.slice(0, 3).toUpperCase());
+    await phone.screenshot('timeline-picker');
     await page
       .getByRole('button', { name: `${user.firstName} ${user.lastName}`, exact: true })
       .click();
     await page.getByText(`${user.firstName} ${user.lastName}`, { exact: true }).waitFor();
+    // Today's day of the picked user, on its last card.
+    await page.waitForTimeout(1500);
+    await phone.screenshot('timeline-today');
 
     await page.getByLabel('Pick a date').click();
+    await page.getByTestId(`timelineCalendar.day_${todayKey}`).waitFor();
+    await phone.screenshot('timeline-calendar');
     if (targetKey.slice(0, 7) !== todayKey.slice(0, 7)) {
       await page.getByTestId('timelineCalendar.header.leftArrow').click();
     }
