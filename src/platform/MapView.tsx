@@ -70,6 +70,7 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
         coordinate={props.coordinate}
         title={props.title}
         pinColor={props.pinColor}
+        zIndex={props.zIndex}
         onPress={() => props.onPress?.()}
       >
         {props.children}

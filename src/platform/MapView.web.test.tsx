@@ -63,6 +63,18 @@ describe('MapView (web)', () => {
     expect(pin('Badge')?.textContent).toBe('Custom badge');
   });
 
+  test('a higher layer draws its pin over a pin lower on the screen', () => {
+    act(() =>
+      root.render(
+        <MapView>
+          <MapMarker coordinate={pimpri} title="Over" pinColor="green" zIndex={1} />
+          <MapMarker coordinate={katraj} title="Under" pinColor="yellow" />
+        </MapView>,
+      ),
+    );
+    expect(Number(pin('Over')!.style.zIndex)).toBeGreaterThan(Number(pin('Under')!.style.zIndex));
+  });
+
   test('fits the coordinates inside the edge insets and reports the new region', () => {
     const map = createRef<MapViewHandle>();
     const regions: Region[] = [];

@@ -310,6 +310,11 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
       marker.setLatLng([coordinate.latitude, coordinate.longitude]);
     }, [marker, coordinate.latitude, coordinate.longitude]);
 
+    // Leaflet stacks pins by their screen row; a layer's offset outweighs any row.
+    useEffect(() => {
+      marker.setZIndexOffset((props.zIndex ?? 0) * 100000);
+    }, [marker, props.zIndex]);
+
     useEffect(() => {
       const attach = () => {
         const el = marker.getElement();

@@ -119,6 +119,8 @@ export interface MapMarkerProps {
   /** Shown when the pin is tapped (or `showCallout` is called); the title alone when absent. */
   callout?: ReactNode;
   onPress?: () => void;
+  /** Pins of a higher layer are drawn over those of a lower one; 0 when absent. */
+  zIndex?: number;
   /** Custom content drawn in place of the pin, its bottom centre at the coordinate. */
   children?: ReactNode;
 }
