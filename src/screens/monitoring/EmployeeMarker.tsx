@@ -57,6 +57,8 @@ export function EmployeeMarker({ user, status, locRow, color }: EmployeeMarkerPr
       coordinate={coordinate}
       title={username}
       pinColor={color}
+      // Over the task pins, which may stand at the same place.
+      zIndex={1}
       callout={
         <EmployeeCallout
           username={username}
