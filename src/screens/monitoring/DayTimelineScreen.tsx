@@ -215,7 +215,7 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
           <ActivityIndicator
             size="large"
             color={appColors.primary}
-            style={[styles.spinner, { top: height * 0.45 - 140 }]}
+            style={[styles.spinner, { top: height * 0.45 - 60 }]}
             accessibilityLabel="Loading"
           />
         ) : null}

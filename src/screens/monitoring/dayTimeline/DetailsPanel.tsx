@@ -149,7 +149,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
           <Button
             mode="contained"
             buttonColor={appColors.primary}
-            style={{ width, borderRadius: 0 }}
+            style={[styles.hideButton, { width }]}
             contentStyle={{ height: Math.max(buttonHeight, 36) }}
             labelStyle={styles.buttonLabel}
             onPress={onHide}
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
     zIndex: 50,
   },
   buttonLabel: { fontWeight: 'bold', color: '#fff' },
+  hideButton: { borderRadius: 0, borderBottomWidth: 1, borderBottomColor: 'rgba(255,255,255,0.6)' },
   summary: { backgroundColor: appColors.primary, paddingHorizontal: 14, paddingVertical: 8 },
   summaryRow: { flexDirection: 'row', paddingVertical: 4 },
   summaryText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
