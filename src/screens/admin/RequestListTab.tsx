@@ -137,15 +137,15 @@ export function RequestListTab<T>({
 
   if (single !== undefined) {
     return (
-      <FlatList
-        data={[single]}
-        keyExtractor={(r) => `${config.keyPrefix}${String(rules.recordId(r))}-single`}
-        ListHeaderComponent={listHeader}
-        renderItem={({ item: record }) =>
-          config.renderCard(record, { removedCardFromList: removeNotificationCard, openSnackbar })
-        }
-        ListFooterComponent={
-          <>
+      <View style={styles.fill}>
+        <FlatList
+          data={[single]}
+          keyExtractor={(r) => `${config.keyPrefix}${String(rules.recordId(r))}-single`}
+          ListHeaderComponent={listHeader}
+          renderItem={({ item: record }) =>
+            config.renderCard(record, { removedCardFromList: removeNotificationCard, openSnackbar })
+          }
+          ListFooterComponent={
             <View style={styles.backRow}>
               <Button
                 mode="contained"
@@ -156,10 +156,10 @@ export function RequestListTab<T>({
                 {config.backLabel}
               </Button>
             </View>
-            {snackbar}
-          </>
-        }
-      />
+          }
+        />
+        {snackbar}
+      </View>
     );
   }
 
@@ -214,21 +214,24 @@ export function RequestListTab<T>({
   );
 
   return (
-    <FlatList
-      data={state.shown}
-      keyExtractor={(r, index) => `${config.keyPrefix}${String(rules.recordId(r))}-${index}`}
-      ListHeaderComponent={header}
-      renderItem={({ item: record }) =>
-        config.renderCard(record, { removedCardFromList: removeCard, openSnackbar })
-      }
-      ListEmptyComponent={<Text style={styles.empty}>No results</Text>}
-      ListFooterComponent={snackbar}
-      keyboardShouldPersistTaps="handled"
-    />
+    <View style={styles.fill}>
+      <FlatList
+        data={state.shown}
+        keyExtractor={(r, index) => `${config.keyPrefix}${String(rules.recordId(r))}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item: record }) =>
+          config.renderCard(record, { removedCardFromList: removeCard, openSnackbar })
+        }
+        ListEmptyComponent={<Text style={styles.empty}>No results</Text>}
+        keyboardShouldPersistTaps="handled"
+      />
+      {snackbar}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   filterRow: { flexDirection: 'row', alignItems: 'center' },
   rangeButton: {
     flex: 1,

@@ -1,9 +1,13 @@
 import React, { useCallback, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import type { SnackbarMessage } from './decisions';
 
-/** A snackbar over the screen and the operation that shows a message in it. */
+/**
+ * A snackbar at the foot of the view that holds it, and the operation that shows a
+ * message in it. It stays inside its screen: drawer screens stay mounted side by
+ * side, and a message of one must not show over another.
+ */
 export function useSnackbar(): [(message: SnackbarMessage) => void, React.ReactElement] {
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
@@ -12,11 +16,9 @@ export function useSnackbar(): [(message: SnackbarMessage) => void, React.ReactE
     setVisible(true);
   }, []);
   const host = (
-    <Portal>
-      <Snackbar visible={visible} onDismiss={() => setVisible(false)}>
-        {text}
-      </Snackbar>
-    </Portal>
+    <Snackbar visible={visible} onDismiss={() => setVisible(false)}>
+      {text}
+    </Snackbar>
   );
   return [openSnackbar, host];
 }
