@@ -27,11 +27,11 @@ jest.mock('../../platform/MapView', () => {
   const { createElement, forwardRef, useImperativeHandle } =
     jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MapView = forwardRef((props: { children?: unknown }, ref) => {
+  const MapView = forwardRef((props: { children?: React.ReactNode }, ref) => {
     useImperativeHandle(ref, () => ({ fitToCoordinates: jest.fn(), animateToRegion: jest.fn() }));
     return createElement(View, null, props.children);
   });
-  const MapMarker = forwardRef((props: { children?: unknown }, _ref) =>
+  const MapMarker = forwardRef((props: { children?: React.ReactNode }, _ref) =>
     createElement(View, null, props.children),
   );
   const MapPolyline = (props: { strokeColor: string }) =>
