@@ -197,7 +197,8 @@ export function ConveyanceRequestCard(props: ClaimCardProps & { conveyance: Clai
 const styles = StyleSheet.create({
   card: cardStyles.card,
   inputs: { flexDirection: 'row', justifyContent: 'space-between' },
-  inputColumn: { width: '48%' },
+  // The amount caption wraps on a narrow phone: the inputs line up at the bottom.
+  inputColumn: { width: '48%', justifyContent: 'flex-end' },
   caption: { fontSize: 12, color: '#3a3b3c', marginBottom: 4, fontWeight: 'bold' },
   input: {
     height: 38,

@@ -19,8 +19,10 @@ export function LabelValueRow({ keys, values }: LabelValueRowProps) {
     <View style={styles.row}>
       {[0, 1].map((column) => (
         <View key={column} style={[styles.column, column === 1 && styles.right]}>
-          <Text style={styles.label}>{keys[column] ?? ''}</Text>
-          <Text style={styles.value}>{shown(values[column])}</Text>
+          <Text style={[styles.label, column === 1 && styles.rightText]}>{keys[column] ?? ''}</Text>
+          <Text style={[styles.value, column === 1 && styles.rightText]}>
+            {shown(values[column])}
+          </Text>
         </View>
       ))}
     </View>
@@ -30,7 +32,8 @@ export function LabelValueRow({ keys, values }: LabelValueRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   column: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  right: { alignItems: 'flex-end', marginLeft: 12 },
+  rightText: { textAlign: 'right' },
   label: { fontWeight: 'bold', color: '#3a3b3c', fontSize: 13 },
   value: { fontWeight: 'bold', color: '#555', fontSize: 14, marginTop: 2 },
 });
