@@ -231,5 +231,44 @@ describe('rows and pop-ups', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sort By' }));
     expect(marked()).toEqual(['Sort By']);
     expect(screen.getByText('Delay Time Desending')).toBeTruthy();
+    // A tap beside the pop-up closes it too.
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText('Delay Time Desending')).toBeNull();
+    expect(marked()).toEqual(['Sort By']);
+  });
+
+  test.each([
+    [
+      'Sort By',
+      [
+        'Start Time Ascending ',
+        'Start Time Desending',
+        'Delay Time Ascending',
+        'Delay Time Desending',
+      ],
+    ],
+    [
+      'Delayed By',
+      [
+        'Any',
+        'More than 15 Minutes',
+        'More than 30 Minutes',
+        'More than 45 Minutes',
+        'More than 60 Minutes',
+      ],
+    ],
+    ['Created By', ['All', 'Admin', 'User']],
+  ])('the %s pop-up lists its options, the stored one marked', (button, labels) => {
+    showTasks();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    // Its title repeats the button's label.
+    expect(screen.getAllByText(button)).toHaveLength(2);
+    const options = screen
+      .getAllByRole('radio')
+      .filter((node) => node.props.accessibilityLabel)
+      .map((node) => node.props.accessibilityLabel);
+    expect(options).toEqual(labels);
+    expect(markedOptions()).toEqual([labels[0].trim()]);
   });
 });
