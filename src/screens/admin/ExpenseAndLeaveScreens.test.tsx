@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { getCurrentDate } from '../../ui/DateHelper';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
@@ -99,5 +100,42 @@ describe('LeaveScreen', () => {
     await screen.findByText('No results');
     fireEvent.press(screen.getByLabelText('Leave History'));
     expect(screen.getByText('No results')).toBeTruthy();
+  });
+});
+
+describe('return to the foreground', () => {
+  let emit: (next: AppStateStatus) => void;
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      emit = listener as (next: AppStateStatus) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+
+  test('the leave screen tries a failed load again only on a return to the foreground', async () => {
+    jest.useFakeTimers();
+    mockGet.mockRejectedValueOnce(new Error('Network Error'));
+    mockGet.mockResolvedValue({ data: { pendingLeaves: leaves, pastLeaveRequests: {} } });
+    await renderWithStore(<LeaveScreen navigation={navigation} />);
+    await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(mockGet).toHaveBeenCalledTimes(1);
+    act(() => emit('background'));
+    act(() => emit('active'));
+    await screen.findByText('Suraj Pawar');
+    expect(mockGet).toHaveBeenCalledTimes(2);
+  });
+
+  test('while a reply is held a return to the foreground asks for nothing', async () => {
+    mockGet.mockResolvedValue({ data: { adminID: 501, pendingExpenses: claims, history: [] } });
+    await renderWithStore(<ExpenseScreen navigation={navigation} />);
+    await screen.findByText('Suraj Pawar');
+    act(() => emit('inactive'));
+    act(() => emit('active'));
+    await act(() => Promise.resolve());
+    expect(mockGet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Suraj Pawar')).toBeTruthy();
   });
 });
