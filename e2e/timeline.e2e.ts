@@ -133,6 +133,16 @@ test("an employee's past day shows on the cards and in the details panel", async
     await page.getByText(`${day.coverage.totalTimeTracked} Hours`).first().waitFor();
     await page.waitForTimeout(500);
     await phone.screenshot('timeline-details');
+    const thumbs = page.getByLabel('Photo', { exact: true });
+    if ((await thumbs.count()) > 0) {
+      await thumbs.first().click();
+      await page.getByLabel('Enlarged photo').waitFor();
+      await page.getByLabel('Zoom photo in').click();
+      await page.waitForTimeout(800);
+      await phone.screenshot('timeline-photo');
+      await page.getByText('Back', { exact: true }).click();
+      await page.getByLabel('Enlarged photo').waitFor({ state: 'detached' });
+    }
     await page.getByRole('button', { name: 'Visit 1' }).click();
     await page.getByText('HIDE DETAILS').waitFor({ state: 'detached' });
     assert.deepEqual(phone.errors, []);

@@ -47,10 +47,10 @@ function ZoomFrame({ url, size }: { url: string; size: number }) {
         />
       </View>
       <View style={styles.zoom}>
-        <Pressable accessibilityLabel="Zoom out" onPress={() => step(-ZOOM_STEP)} hitSlop={8}>
+        <Pressable accessibilityLabel="Zoom photo out" onPress={() => step(-ZOOM_STEP)} hitSlop={8}>
           <MaterialIcons name="zoom-out" size={32} color={zoom > MIN_ZOOM ? '#fff' : '#666'} />
         </Pressable>
-        <Pressable accessibilityLabel="Zoom in" onPress={() => step(ZOOM_STEP)} hitSlop={8}>
+        <Pressable accessibilityLabel="Zoom photo in" onPress={() => step(ZOOM_STEP)} hitSlop={8}>
           <MaterialIcons name="zoom-in" size={32} color={zoom < MAX_ZOOM ? '#fff' : '#666'} />
         </Pressable>
       </View>
