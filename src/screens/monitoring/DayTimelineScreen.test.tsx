@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import DayTimelineScreen from './DayTimelineScreen';
@@ -173,4 +174,34 @@ test("choosing a user in the picker loads that user's day without a spinner", as
   expect(mockAlert).toHaveBeenCalledWith('No Data For Today');
   expect(screen.queryByLabelText('Visit card 1')).toBeNull();
   expect(screen.getByLabelText('Travel card')).toBeTruthy();
+});
+
+test('coming back from the background reloads the same day; going to the background does not', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: string) => void);
+    return { remove: jest.fn() } as never;
+  });
+  mockGet.mockImplementation((path: string) =>
+    Promise.resolve({ data: path.includes('wayloom') ? DAY : USERS, status: 200 }),
+  );
+  render(
+    <PaperProvider>
+      <DayTimelineScreen navigation={{ dispatch: jest.fn(), navigate: jest.fn() }} />
+    </PaperProvider>,
+  );
+  await flush();
+  await flush();
+  const before = dayPaths();
+  expect(before).toHaveLength(1);
+
+  await act(async () => listeners.forEach((l) => l('background')));
+  await flush();
+  expect(dayPaths()).toHaveLength(1);
+  await act(async () => listeners.forEach((l) => l('active')));
+  await flush();
+  expect(dayPaths()).toEqual([before[0], before[0]]);
+  // The user list is loaded once only.
+  expect(mockGet.mock.calls.filter(([p]) => String(p).endsWith('/users'))).toHaveLength(1);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
 });

@@ -136,7 +136,8 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
     void fetchLocations();
     void fetchUsers();
     const subscription = AppState.addEventListener('change', (next) => {
-      const was = appState.current;
+      // The state can be unknown before the first change is reported.
+      const was = String(appState.current ?? '');
       if ((was.includes('inactive') || was.includes('background')) && next === 'active') {
         void fetchLocations();
         void fetchUsers();
