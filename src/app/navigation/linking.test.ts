@@ -1,4 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linkingConfig } from './linking';
 
@@ -27,4 +27,28 @@ test.each([
 
 test('the query of a link reaches the screen as its parameters', () => {
   expect(routeOf('leave?type=leave&id=9').params).toEqual({ type: 'leave', id: '9' });
+});
+
+test('the details address carries the task id, not the record', () => {
+  const state = {
+    routes: [
+      {
+        name: 'App',
+        state: {
+          routes: [
+            {
+              name: 'Tasks',
+              state: {
+                routes: [
+                  { name: 'Tasks' },
+                  { name: 'TaskDetails', params: { task: { taskID: 5, x: 1 } } },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+  expect(getPathFromState(state as never, linkingConfig as never)).toBe('/task/details?task=5');
 });

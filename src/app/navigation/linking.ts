@@ -19,7 +19,16 @@ export const linkingConfig: LinkingOptions<RootParams>['config'] = {
     Auth: { screens: { SignIn: 'signin' } },
     App: {
       screens: {
-        Tasks: { screens: { Tasks: 'task/' } },
+        Tasks: {
+          screens: {
+            Tasks: 'task/',
+            // The address names the task by its id; the record itself travels in memory.
+            TaskDetails: {
+              path: 'task/details',
+              stringify: { task: (task?: { taskID?: unknown }) => String(task?.taskID ?? '') },
+            },
+          },
+        },
         Expense: { path: 'expense', screens: { Expense: { path: 'expense', exact: true } } },
         Leave: { path: 'leave', screens: { Leave: { path: 'leave', exact: true } } },
       },
