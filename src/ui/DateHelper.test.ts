@@ -10,6 +10,8 @@ const expected = {
   epoch0: '1970-01-01 05:30:00',
   wallClockText: '2020-05-01 10:00:00',
   textWithOffset: '2020-05-01 15:30:00',
+  textWithNumericOffset: '2020-05-01 17:30:00',
+  dayText: '2020-05-01 00:00:00',
   otherZone: '31-Dec 07:00',
   nullZone: '01:30',
   dateObject: '2026-03-11 01:30:00',

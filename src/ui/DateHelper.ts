@@ -18,8 +18,9 @@ dayjs.tz.setDefault(defaultTimeZone);
 export type TimeValue = number | string | Date | Dayjs | null | undefined;
 
 const DEFAULT_PATTERN = 'YYYY-MM-DD HH:mm:ss';
-// A date text carries its own zone when it ends in "Z" or a numeric offset.
-const HAS_OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+// A date text carries its own zone when it ends in "Z" or in a numeric offset after
+// its time of day; the "-DD" that ends a bare day such as "2020-05-01" is no offset.
+const HAS_OFFSET = /(?:[zZ]|\d:\d{2}(?::\d{2}(?:\.\d+)?)?\s*[+-]\d{2}(?::?\d{2})?)$/;
 
 /**
  * The instant of `time` as a date value in `zone` (default zone when empty).

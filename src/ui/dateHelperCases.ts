@@ -14,6 +14,8 @@ export function evaluateCases(): Record<string, string> {
     epoch0: D.convertIndianDatetimeToMomentWithTimezone(0),
     wallClockText: D.convertIndianDatetimeToMomentWithTimezone('2020-05-01 10:00:00'),
     textWithOffset: D.convertIndianDatetimeToMomentWithTimezone('2020-05-01T10:00:00Z'),
+    textWithNumericOffset: D.convertIndianDatetimeToMomentWithTimezone('2020-05-01T10:00:00-02:00'),
+    dayText: D.convertIndianDatetimeToMomentWithTimezone('2020-05-01'),
     otherZone: D.convertIndianDatetimeToMomentWithTimezone(0, 'America/New_York', 'DD-MMM hh:mm'),
     nullZone: D.convertIndianDatetimeToMomentWithTimezone(NOW, null, 'HH:mm'),
     dateObject: D.convertIndianDatetimeToMomentWithTimezone(new Date(NOW), '', ''),
