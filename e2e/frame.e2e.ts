@@ -155,7 +155,13 @@ describe('push notifications and crash reports', () => {
       // The tag follows the stored record at the service's next report of the
       // device ids, which a new start of the app brings; the start resumes the sign-in.
       await page.reload();
-      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      // The start resumes the sign-in only while the cloud token is still the one
+      // the last accepted test kept; once the live data has refreshed it, the form shows.
+      const dashboard = page.getByLabel('Attendance count');
+      const login = page.getByRole('button', { name: 'Login' });
+      await dashboard.or(login).first().waitFor({ timeout: 15000 });
+      if (await login.isVisible()) await signIn(page);
+      await dashboard.waitFor({ timeout: 15000 });
       await eventually(async () => {
         const { delivered } = await control<{ delivered: number }>(backend.url, '/push', {
           adminID: admin.adminDetails.adminID,
