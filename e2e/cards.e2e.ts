@@ -3,15 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  ADMIN_EMAIL,
-  control,
-  ADMIN_PASSWORD,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { signInToDashboard } from './session';
 
 interface BaseData {
   date: string;
@@ -69,10 +63,7 @@ describe('employee cards', () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
-      await page.getByLabel('Email').fill(ADMIN_EMAIL);
-      await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await signInToDashboard(page);
 
       await page.getByLabel('Open menu').click();
       await page.waitForTimeout(500); // the drawer slides in with a CSS transition

@@ -5,15 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  control,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { restartApp, signInToDashboard } from './session';
 
 interface Claim {
   expenseSummaryID: number;
@@ -106,14 +100,10 @@ async function scenario() {
 
   phone = await openPhone(backend.url);
   const { page, errors } = phone;
-  await page.getByLabel('Email').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+  await signInToDashboard(page);
   // The push tag follows the stored record at the service's next report of the
-  // device ids, which a new start of the app brings; the start resumes the sign-in.
-  await page.reload();
-  await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+  // device ids, which a new start of the app brings.
+  await restartApp(page);
 
   // Expense: approve the filed claim.
   await openRoute(page, 'Expense');

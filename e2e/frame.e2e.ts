@@ -4,15 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  control,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { ADMIN_EMAIL, control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { restartApp, signIn } from './session';
 
 let backend: Backend;
 let admin: AdminView;
@@ -31,12 +25,6 @@ async function withPhone(name: string, run: (phone: Phone) => Promise<void>) {
     await phone.screenshot(name).catch(() => undefined);
     await phone.close();
   }
-}
-
-async function signIn(page: Page, password = ADMIN_PASSWORD) {
-  await page.getByLabel('Email').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 const figure = async (page: Page, label: string) =>
@@ -154,14 +142,7 @@ describe('push notifications and crash reports', () => {
       await page.getByLabel('Attendance count').waitFor({ timeout: 10000 });
       // The tag follows the stored record at the service's next report of the
       // device ids, which a new start of the app brings; the start resumes the sign-in.
-      await page.reload();
-      // The start resumes the sign-in only while the cloud token is still the one
-      // the last accepted test kept; once the live data has refreshed it, the form shows.
-      const dashboard = page.getByLabel('Attendance count');
-      const login = page.getByRole('button', { name: 'Login' });
-      await dashboard.or(login).first().waitFor({ timeout: 15000 });
-      if (await login.isVisible()) await signIn(page);
-      await dashboard.waitFor({ timeout: 15000 });
+      await restartApp(page);
       await eventually(async () => {
         const { delivered } = await control<{ delivered: number }>(backend.url, '/push', {
           adminID: admin.adminDetails.adminID,

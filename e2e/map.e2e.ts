@@ -3,14 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { signInToDashboard } from './session';
 
 let backend: Backend;
 let admin: AdminView;
@@ -30,10 +25,7 @@ describe('live map', () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
-      await page.getByLabel('Email').fill(ADMIN_EMAIL);
-      await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await signInToDashboard(page);
       await page.getByLabel('Open menu').click();
       await page.getByText('Map View', { exact: true }).first().click();
 

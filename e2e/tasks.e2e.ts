@@ -5,15 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  control,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { signInToDashboard } from './session';
 
 const MIN = 60000;
 const LATE = 'Stock audit at Aundh kiosk'; // started 90 minutes ago
@@ -74,10 +68,7 @@ test('search, sort and filter the tasks, open one and come back', async () => {
 
   phone = await openPhone(backend.url);
   const { page, errors } = phone;
-  await page.getByLabel('Email').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+  await signInToDashboard(page);
 
   await page.getByLabel('Open menu').click();
   await page.waitForTimeout(500); // the drawer slides in with a CSS transition

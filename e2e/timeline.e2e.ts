@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, signInAsAdmin, type AdminView } from './backendClient';
+import { signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { signIn } from './session';
 
 let backend: Backend;
 let admin: AdminView;
@@ -58,9 +59,7 @@ test("an employee's past day shows on the cards and in the details panel", async
   const phone = await openPhone(backend.url);
   const { page } = phone;
   try {
-    await page.getByLabel('Email').fill(ADMIN_EMAIL);
-    await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signIn(page);
     await page.getByLabel('Open menu').first().waitFor({ timeout: 20000 });
     await page.getByLabel('Open menu').first().click();
     await page.getByText('Wayloom', { exact: true }).first().click();

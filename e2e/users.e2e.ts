@@ -4,14 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  eventually,
-  signInAsAdmin,
-  type AdminView,
-} from './backendClient';
+import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { signInToDashboard } from './session';
 
 interface ListedUser {
   employeeID: number;
@@ -53,10 +48,7 @@ test('search, open a user, rename and save: the list and the back end show the n
 
   phone = await openPhone(backend.url);
   const { page, errors } = phone;
-  await page.getByLabel('Email').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+  await signInToDashboard(page);
 
   await page.getByLabel('Open menu').click();
   await page.getByText('User Management', { exact: true }).click();
