@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ClaimSummary } from './approvalRecords';
 import { cardStyles } from './cardStyles';
-import { conveyanceLine, evidenceImageUrls, expenseLine, historyCategoryText } from './decisions';
-import { EvidenceThumbnails } from './EvidenceThumbnails';
+import { ClaimItems } from './ClaimItems';
+import { historyCategoryText } from './decisions';
 import { EvidenceZoom } from './EvidenceZoom';
 import { LabelValueRow } from './LabelValueRow';
 
@@ -45,29 +45,14 @@ function ClaimHistoryCard({
         values={[overallStatus(claim.status), category === '' ? 'not provided' : category]}
       />
       {withBlock ? (
-        <View>
-          <Text style={styles.blockTitle}>
-            {isExpense ? 'Expense and evidence' : 'Conveyance and evidence'}
-          </Text>
-          {isExpense
-            ? (claim.expenses ?? []).map((item, i) => (
-                <Text key={`e${i}`} style={styles.itemLine}>
-                  {expenseLine(item)}
-                </Text>
-              ))
-            : (claim.conveyances ?? []).map((item, i) => (
-                <Text key={`c${i}`} style={styles.itemLine}>
-                  {conveyanceLine(item)}
-                </Text>
-              ))}
-          <EvidenceThumbnails
-            urls={evidenceImageUrls(claim.evidences)}
-            onOpen={(url) => {
-              setZoomUrl(url);
-              setZoomShown(true);
-            }}
-          />
-        </View>
+        <ClaimItems
+          claim={claim}
+          isExpense={isExpense}
+          onOpenEvidence={(url) => {
+            setZoomUrl(url);
+            setZoomShown(true);
+          }}
+        />
       ) : null}
       <EvidenceZoom
         url={zoomUrl}
@@ -111,6 +96,4 @@ export function ConveyanceHistoryTab({ data, listHeader }: ClaimHistoryProps) {
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: '#fff' },
-  blockTitle: { fontWeight: 'bold', color: '#3a3b3c', marginBottom: 4 },
-  itemLine: { color: '#555', marginBottom: 2 },
 });

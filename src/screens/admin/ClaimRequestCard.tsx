@@ -9,16 +9,13 @@ import {
   type ClaimKind,
   type Decision,
   type SnackbarMessage,
-  conveyanceLine,
-  evidenceImageUrls,
-  expenseLine,
   maySettle,
   requestCategoryText,
   sendClaimDecision,
 } from './decisions';
 import { cardStyles } from './cardStyles';
+import { ClaimItems } from './ClaimItems';
 import { confirmDecision } from './confirmDecision';
-import { EvidenceThumbnails } from './EvidenceThumbnails';
 import { EvidenceZoom } from './EvidenceZoom';
 import { LabelValueRow } from './LabelValueRow';
 
@@ -122,23 +119,10 @@ function ClaimRequestCard({
           ) : (
             <LabelValueRow keys={['Pending with', '']} values={[claim.pendingWith, '']} />
           )}
-          <Text style={styles.blockTitle}>
-            {isExpense ? 'Expense and evidence' : 'Conveyance and evidence'}
-          </Text>
-          {isExpense
-            ? (claim.expenses ?? []).map((item, i) => (
-                <Text key={`e${i}`} style={styles.itemLine}>
-                  {expenseLine(item)}
-                </Text>
-              ))
-            : (claim.conveyances ?? []).map((item, i) => (
-                <Text key={`c${i}`} style={styles.itemLine}>
-                  {conveyanceLine(item)}
-                </Text>
-              ))}
-          <EvidenceThumbnails
-            urls={evidenceImageUrls(claim.evidences)}
-            onOpen={(url) => {
+          <ClaimItems
+            claim={claim}
+            isExpense={isExpense}
+            onOpenEvidence={(url) => {
               setZoomUrl(url);
               setZoomShown(true);
             }}
@@ -211,8 +195,6 @@ const styles = StyleSheet.create({
   },
   inputDisabled: { backgroundColor: '#f1f1f1', color: '#888' },
   details: { marginTop: 12 },
-  blockTitle: { fontWeight: 'bold', color: '#3a3b3c', marginBottom: 4 },
-  itemLine: { color: '#555', marginBottom: 2 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 12 },
   spinner: { marginRight: 8 },
   button: { marginLeft: 8 },
