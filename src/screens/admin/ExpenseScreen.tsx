@@ -2,7 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../../ui/appTheme';
-import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
+import { HeaderScreen } from '../../ui/HeaderScreen';
+import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import type { ExpensesResponse } from './approvalRecords';
 import { ConveyanceHistoryTab, ExpenseHistoryTab } from './ClaimHistoryTabs';
 import { ConveyanceRequestsTab } from './ConveyanceRequestsTab';
@@ -71,17 +72,15 @@ export default function ExpenseScreen({ navigation }: { navigation: HeaderNaviga
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Expense" navigation={navigation} />
+    <HeaderScreen title="Expense" navigation={navigation}>
       <View key={activeTab} style={styles.content}>
         {renderTemplate(activeTab)}
       </View>
-    </View>
+    </HeaderScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1 },
   spinner: { marginTop: 48 },
 });

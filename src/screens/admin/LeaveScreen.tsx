@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../../ui/appTheme';
-import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
+import { HeaderScreen } from '../../ui/HeaderScreen';
+import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import type { LeavesResponse } from './approvalRecords';
 import { LeaveHistoryTab } from './LeaveHistoryTab';
 import { LeaveRequestsTab } from './LeaveRequestsTab';
@@ -42,17 +43,15 @@ export default function LeaveScreen({ navigation }: { navigation: HeaderNavigati
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Leave" navigation={navigation} />
+    <HeaderScreen title="Leave" navigation={navigation}>
       <View key={activeTab} style={styles.content}>
         {renderTemplate(activeTab)}
       </View>
-    </View>
+    </HeaderScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1 },
   spinner: { marginTop: 48 },
 });
