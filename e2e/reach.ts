@@ -1,0 +1,172 @@
+// How a person reaches what is on screen: they scroll the list under their finger
+// (mouse wheel or a touch swipe) until the thing lies inside the window, and only
+// then tap it. Playwright's own click would scroll the page by script and hide a
+// list that cannot scroll at all, so scenarios reach through these helpers.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ReachOptions {
+  /** The element to scroll over (the list); by default the middle of the window. */
+  over?: Locator;
+  /** Wheel distance per step, in CSS pixels; negative scrolls up. */
+  deltaY?: number;
+  /** How many steps to try before giving up. */
+  maxSteps?: number;
+}
+
+function windowSize(page: Page): { width: number; height: number } {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no fixed viewport');
+  return size;
+}
+
+/** True when the box lies wholly inside the window. */
+export function boxInWindow(box: Box | null, size: { width: number; height: number }): boolean {
+  if (!box || box.width <= 0 || box.height <= 0) return false;
+  const slack = 0.5;
+  return (
+    box.x >= -slack &&
+    box.y >= -slack &&
+    box.x + box.width <= size.width + slack &&
+    box.y + box.height <= size.height + slack
+  );
+}
+
+async function boxOf(target: Locator): Promise<Box | null> {
+  if ((await target.count()) === 0) return null;
+  if (!(await target.isVisible())) return null;
+  return target.boundingBox();
+}
+
+/** Fails unless the element is shown and its whole box lies inside the window. */
+export async function expectInWindow(page: Page, target: Locator, what = 'element'): Promise<Box> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  const size = windowSize(page);
+  if (!boxInWindow(box, size)) {
+    throw new Error(
+      `${what} is outside the ${size.width}x${size.height} window: ${JSON.stringify(box)}`,
+    );
+  }
+  return box!;
+}
+
+async function pointerSpot(page: Page, over?: Locator): Promise<{ x: number; y: number }> {
+  const size = windowSize(page);
+  if (over) {
+    const box = await over.boundingBox();
+    if (box) {
+      const top = Math.max(box.y, 0);
+      const bottom = Math.min(box.y + box.height, size.height);
+      const left = Math.max(box.x, 0);
+      const right = Math.min(box.x + box.width, size.width);
+      if (bottom > top && right > left) return { x: (left + right) / 2, y: (top + bottom) / 2 };
+    }
+  }
+  return { x: size.width / 2, y: size.height / 2 };
+}
+
+/**
+ * Turns the mouse wheel over the list until `target` lies inside the window.
+ * Fails when it never gets there (the list does not scroll, or it ends first).
+ */
+export async function wheelTo(
+  page: Page,
+  target: Locator,
+  options: ReachOptions = {},
+): Promise<Box> {
+  const size = windowSize(page);
+  const steps = options.maxSteps ?? 120;
+  const deltaY = Math.abs(options.deltaY ?? 300);
+  for (let step = 0; step <= steps; step += 1) {
+    const box = await boxOf(target.first());
+    if (boxInWindow(box, size)) return box!;
+    let dy = deltaY;
+    if (box && box.y < 0) dy = -Math.min(deltaY, -box.y + 8);
+    else if (box && box.y < size.height)
+      dy = Math.min(deltaY, box.y + box.height - size.height + 8);
+    const spot = await pointerSpot(page, options.over);
+    await page.mouse.move(spot.x, spot.y);
+    await page.mouse.wheel(0, dy);
+    // Lists that mount their rows as they come into view need a moment after each turn.
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`could not reach the element by wheel within ${steps} turns`);
+}
+
+let touchSessions = new WeakMap<Page, CDPSession>();
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  const known = touchSessions.get(page);
+  if (known) return known;
+  const session = await page.context().newCDPSession(page);
+  touchSessions.set(page, session);
+  return session;
+}
+
+/** One finger swipe from (x, y) by dy pixels (negative moves the finger up, so the list scrolls down). */
+export async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const session = await touchSession(page);
+  const moves = 8;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+  });
+  for (let i = 1; i <= moves; i += 1) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / moves }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Swipes the list under the finger until `target` lies inside the window. */
+export async function swipeTo(
+  page: Page,
+  target: Locator,
+  options: ReachOptions = {},
+): Promise<Box> {
+  const size = windowSize(page);
+  const steps = options.maxSteps ?? 120;
+  const distance = Math.min(Math.abs(options.deltaY ?? 300), size.height * 0.5);
+  for (let step = 0; step <= steps; step += 1) {
+    const box = await boxOf(target.first());
+    if (boxInWindow(box, size)) return box!;
+    const spot = await pointerSpot(page, options.over);
+    const up = box && box.y < 0;
+    const startY = Math.min(
+      Math.max(spot.y + (up ? -distance / 2 : distance / 2), 1),
+      size.height - 1,
+    );
+    await swipe(page, spot.x, startY, up ? distance : -distance);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`could not reach the element by touch within ${steps} swipes`);
+}
+
+/** Reaches the element by wheel and taps it where it lies in the window. */
+export async function wheelAndTap(
+  page: Page,
+  target: Locator,
+  options: ReachOptions = {},
+): Promise<void> {
+  await wheelTo(page, target, options);
+  await tapInWindow(page, target);
+}
+
+/** Taps an element that must already lie inside the window. */
+export async function tapInWindow(page: Page, target: Locator): Promise<void> {
+  const box = await expectInWindow(page, target.first());
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+export function resetTouch(): void {
+  touchSessions = new WeakMap();
+}
