@@ -56,6 +56,51 @@ describe('tasksFilter', () => {
   });
 });
 
+describe('searched fields that arrive as numbers', () => {
+  // Records come from the employee app as sent: a description or name typed as
+  // digits arrives as a number and must be searched as its text.
+  const numeric = <T>(record: Record<string, unknown>) => record as unknown as T;
+
+  test.each([
+    ['a letter', 'e', [2]],
+    ['the digits', '404', [1]],
+    ['the name of a task without description', 'sharma', [3]],
+  ])('tasksFilter with %s', (_what, search, ids) => {
+    const store = createAppStore();
+    store.dispatch(
+      A.loadTasks([
+        numeric<Task>({ ...task(1), taskDescription: 4042, employeeName: 'Asha' }),
+        task(2, 'Deliver samples', 'Ravi'),
+        numeric<Task>({ ...task(3), taskDescription: null, employeeName: 'Sharma' }),
+      ]),
+    );
+    store.dispatch({ type: 'updateSearchTasks', text: search });
+    expect(tasksFilter(store.getState()).map((t) => t.taskID)).toEqual(ids);
+  });
+
+  test('user selectors read numeric names as text', () => {
+    const store = createAppStore();
+    store.dispatch(
+      A.loadUsers(
+        [
+          numeric<User>({ employeeID: 1, firstName: 7, lastName: 12 }),
+          numeric<User>({ employeeID: 2, firstName: 'Esha', lastName: { x: 1 } }),
+        ],
+        { profiles: [], admins: [] },
+        '{}',
+        'tok',
+      ),
+    );
+    store.dispatch({ type: 'updateSearchCards', text: '7' });
+    store.dispatch({ type: 'updateSearchUsers', text: '7 1' });
+    store.dispatch({ type: 'updateSearchMaps', text: 'e' });
+    const s = store.getState();
+    expect(cardsFilter(s).map((u) => u.employeeID)).toEqual([1]);
+    expect(usersFilter(s).map((u) => u.employeeID)).toEqual([1]);
+    expect(markersFilter(s).map((u) => u.employeeID)).toEqual([2]);
+  });
+});
+
 describe('user search selectors', () => {
   const loaded = () => {
     const store = createAppStore();

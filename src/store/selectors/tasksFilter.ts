@@ -2,11 +2,13 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import type { RootState } from '../rootReducer';
 import type { Task } from '../types';
+import { searchableText } from './searchableText';
 
 // The description is what is searched; the employee's name stands in only for a
 // task without one.
 function searchText(task: Task): string {
-  return task.taskDescription ? task.taskDescription : (task.employeeName ?? '');
+  const description = searchableText(task.taskDescription);
+  return description ? description : searchableText(task.employeeName);
 }
 
 export const tasksFilter = createSelector(

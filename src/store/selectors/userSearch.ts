@@ -2,9 +2,11 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import type { RootState } from '../rootReducer';
 import type { User } from '../types';
+import { searchableText } from './searchableText';
 
-const fullName = (user: User) => `${user.firstName ?? ''} ${user.lastName ?? ''}`;
-const firstName = (user: User) => user.firstName ?? '';
+const fullName = (user: User) =>
+  `${searchableText(user.firstName)} ${searchableText(user.lastName)}`;
+const firstName = (user: User) => searchableText(user.firstName);
 
 function userSearch(pickText: (state: RootState) => string, searched: (user: User) => string) {
   return createSelector(
