@@ -9,31 +9,34 @@ import { AlertHost } from '../platform/alert';
 import { NotificationTray } from '../platform/NotificationTray';
 import { store } from '../store/store';
 import { appTheme } from '../ui/appTheme';
+import { ErrorBoundary } from './ErrorBoundary';
 import AppContainer from './navigation/AppContainer';
 import { AuthSwitchProvider } from './navigation/authSwitch';
 import PushNotificationWrapper from './PushNotificationWrapper';
 import { pushClient } from './pushService';
 
-// From the outside in: store, theme (its portal hosts dialogs and snackbars),
+// From the outside in: the last-resort error boundary, store, theme (its portal hosts dialogs and snackbars),
 // the push wrapper, the safe-area and gesture roots of the UI platform, the
 // switch between sign-in and the drawer, and the navigation container.
 export default function AppRoot() {
   return (
-    <Provider store={store}>
-      <PaperProvider theme={appTheme}>
-        <PushNotificationWrapper>
-          <SafeAreaProvider>
-            <GestureHandlerRootView style={styles.root}>
-              <AuthSwitchProvider>
-                <AppContainer />
-              </AuthSwitchProvider>
-              <NotificationTray client={pushClient} />
-              <AlertHost />
-            </GestureHandlerRootView>
-          </SafeAreaProvider>
-        </PushNotificationWrapper>
-      </PaperProvider>
-    </Provider>
+    <ErrorBoundary text="The app ran into a problem.">
+      <Provider store={store}>
+        <PaperProvider theme={appTheme}>
+          <PushNotificationWrapper>
+            <SafeAreaProvider>
+              <GestureHandlerRootView style={styles.root}>
+                <AuthSwitchProvider>
+                  <AppContainer />
+                </AuthSwitchProvider>
+                <NotificationTray client={pushClient} />
+                <AlertHost />
+              </GestureHandlerRootView>
+            </SafeAreaProvider>
+          </PushNotificationWrapper>
+        </PaperProvider>
+      </Provider>
+    </ErrorBoundary>
   );
 }
 

@@ -34,18 +34,32 @@ function messageOf(error: unknown): string {
 }
 
 let installed = false;
+let previous: ((error: unknown, isFatal?: boolean) => void) | null = null;
+
+function report(error: unknown, isFatal: boolean | undefined) {
+  try {
+    CrashlyticsRNHandler.recordException(
+      messageOf(error),
+      errorStackFrames(error),
+      Boolean(isFatal),
+    );
+  } finally {
+    previous?.(error, isFatal);
+  }
+}
 
 /** Reports every uncaught error to the crash module, then hands it to the handler before it. */
 export function installErrorReporter(): void {
   if (installed) return;
   installed = true;
-  const previous = globalErrorHook.getGlobalHandler();
-  globalErrorHook.setGlobalHandler((error, isFatal) => {
-    const fatal = Boolean(isFatal);
-    try {
-      CrashlyticsRNHandler.recordException(messageOf(error), errorStackFrames(error), fatal);
-    } finally {
-      previous(error, isFatal);
-    }
-  });
+  previous = globalErrorHook.getGlobalHandler();
+  globalErrorHook.setGlobalHandler(report);
+}
+
+/**
+ * Reports an error that the app caught and recovered from (a screen's error
+ * boundary) the way an uncaught one is reported, but never as fatal.
+ */
+export function reportNonFatal(error: unknown): void {
+  report(error, false);
 }

@@ -106,7 +106,8 @@ describe('restClient against a loopback server', () => {
     expect(error).toBeInstanceOf(RestError);
     expect(error.message).toEqual(expect.any(String));
     expect(error.response).toBeUndefined();
-    await expect(createRestClient(base).get('/plain')).resolves.toMatchObject({ data: 'not json' });
+    // A success whose body is not JSON is no answer of the back end.
+    await expect(createRestClient(base).get('/plain')).rejects.toThrow(/not JSON/);
   });
 });
 

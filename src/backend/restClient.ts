@@ -6,12 +6,19 @@ export interface RequestOptions {
 }
 
 export interface RestReply<T = unknown> {
-  /** The parsed JSON body (the raw text when the body is not JSON). */
+  /**
+   * The parsed JSON body. Only a failed reply may carry something else: its raw
+   * text when that is not JSON, or the empty text when it has no body.
+   */
   data: T;
   status: number;
 }
 
-/** A failed request: no reply at all, or a reply whose status lies outside 200-299. */
+/**
+ * A failed request: no reply at all, a reply whose status lies outside 200-299,
+ * or a successful status whose body is not JSON (a page of the web server in
+ * place of the back end's answer).
+ */
 export class RestError extends Error {
   /** Present when a reply came back. */
   readonly response?: RestReply;
@@ -34,13 +41,18 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-function parseBody(text: string): unknown {
-  if (text === '') return '';
+const NOT_PARSED = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
-    return text;
+    return NOT_PARSED;
   }
+}
+
+function isJsonType(contentType: string | null): boolean {
+  return contentType !== null && /\bjson\b/i.test(contentType);
 }
 
 type Fetch = typeof fetch;
@@ -64,11 +76,22 @@ export function createRestClient(
     } catch (error) {
       throw new RestError(error instanceof Error ? error.message : 'Network Error');
     }
-    const result: RestReply<T> = { data: parseBody(text) as T, status: reply.status };
+    const parsed = text === '' ? '' : parseJson(text);
     if (reply.status < 200 || reply.status > 299) {
-      throw new RestError(`Request failed with status code ${reply.status}`, result);
+      const data = parsed === NOT_PARSED ? text : parsed;
+      throw new RestError(`Request failed with status code ${reply.status}`, {
+        data,
+        status: reply.status,
+      });
     }
-    return result;
+    // An empty body is left to the caller: some calls read nothing of a success.
+    if (text !== '' && (parsed === NOT_PARSED || !isJsonType(reply.headers.get('content-type')))) {
+      throw new RestError(
+        `The reply is not JSON (${reply.headers.get('content-type') ?? 'no content type'})`,
+        { data: text, status: reply.status },
+      );
+    }
+    return { data: parsed as T, status: reply.status };
   }
 
   return {

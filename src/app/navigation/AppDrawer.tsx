@@ -24,6 +24,7 @@ import {
   type TasksStackParams,
   type UsersStackParams,
 } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { stackHeaderOptions } from './stackHeader';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -100,6 +101,11 @@ export default function AppDrawer() {
     <Drawer.Navigator
       initialRouteName="Dashboard"
       drawerContent={(props) => <AdminDrawerContent {...props} />}
+      screenLayout={({ children, route, navigation }) => (
+        <ScreenBoundary route={route} navigation={navigation}>
+          {children}
+        </ScreenBoundary>
+      )}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',
