@@ -12,9 +12,8 @@ jest.mock('../platform/crashModule', () => ({
 const recordException = CrashlyticsRNHandler.recordException as jest.Mock;
 
 // Throws while `faulty.on` is set, the way a screen throws on a record it cannot draw.
-const faulty = { on: true, renders: 0 };
+const faulty = { on: true };
 function Flaky({ name }: { name: string }) {
-  faulty.renders += 1;
   if (faulty.on) throw new Error(`${name} cannot draw its record`);
   return <Text>{name} content</Text>;
 }
@@ -23,7 +22,6 @@ const navigation = () => ({ dispatch: jest.fn(), navigate: jest.fn() });
 
 beforeEach(() => {
   faulty.on = true;
-  faulty.renders = 0;
   recordException.mockClear();
   // React logs every caught render error; the boundary's own report is what is checked.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
