@@ -15,6 +15,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { useAuthSwitch } from '../app/navigation/authSwitch';
 import { auth, restClient } from '../backend';
 import { showAlert } from '../platform/alert';
+import { emailInputProps } from '../platform/emailInput';
 import { appColors } from '../ui/appTheme';
 import { SaveAdminData, type AdminDetails } from './AdminStorage';
 import { isAccepted, keepAcceptedToken, shouldTestResumedToken } from './tokenCheck';
@@ -177,7 +178,7 @@ export default function SignInScreen() {
           error={emailErr}
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType="email-address"
+          {...emailInputProps}
           style={[styles.field, { width: fieldWidth }]}
           dense
         />
