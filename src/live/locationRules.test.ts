@@ -144,6 +144,16 @@ describe('realtime location stream', () => {
     expect(user().eti89['1']).toEqual(row);
   });
 
+  it('brings back "Online" an "Inactive" employee who has no attendance row without making one up', async () => {
+    loadDay({ '1': 'Inactive', '2': 'Online' });
+    await startWatch();
+    h.database.set('/location/1', 'p', point(0, NOW + 1000));
+    jest.advanceTimersByTime(5000);
+    expect(statusOf('1')).toBe('Online');
+    expect(user().status.byIds).toMatchObject({ Online: 2, Inactive: 0 });
+    expect(user().eti89).toEqual({});
+  });
+
   it('logs a refused path and goes on with the other employees', async () => {
     loadDay({ '1': 'Offline', '2': 'Offline' });
     const error = new Error('permission_denied');
@@ -244,19 +254,28 @@ describe('GraphQL subscriptions', () => {
     expect(h.graphql.live('attendance')).toHaveLength(1);
   });
 
-  it('without a client the realtime marks still apply, but no subscription and no flush', async () => {
-    loadDay({ '1': 'Offline' }, { locationEnabledViaGraphQL: true });
-    h.setClientFactory(async () => {
-      throw new Error('auth/no-current-user');
-    });
-    await startWatch();
-    h.database.set('/location/1', 'm', point(8, NOW));
-    h.database.set('/location/1', 'p', point(0, NOW + 1));
-    jest.advanceTimersByTime(60000);
-    expect(statusOf('1')).toBe('Online');
-    expect(user().lastLocationPoint['1']).toBeUndefined();
-    expect(h.graphql.opened).toHaveLength(0);
-  });
+  it.each([
+    ['cannot be made', () => Promise.reject(new Error('auth/no-current-user'))],
+    ['never comes', () => new Promise<never>(() => undefined)],
+  ])(
+    'when the client %s the realtime marks and the flush go on, with no subscription',
+    async (_name, factory) => {
+      loadDay({ '1': 'Offline', '2': 'Inactive' }, { locationEnabledViaGraphQL: true });
+      h.setClientFactory(factory);
+      const run = h.newRun();
+      void watchLocationEvent(h.dispatch, run);
+      await settle();
+      h.database.set('/location/1', 'm', point(8, NOW));
+      h.database.set('/location/1', 'p', point(0, NOW + 1));
+      h.database.set('/location/2', 'q', point(0, NOW + 2));
+      jest.advanceTimersByTime(5000);
+      expect(statusOf('1')).toBe('Online');
+      expect(user().lastLocationPoint['1']).toMatchObject({ timestamp: NOW + 1 });
+      expect(statusOf('2')).toBe('Online');
+      expect(h.graphql.opened).toHaveLength(0);
+      run.stop();
+    },
+  );
 });
 
 describe('inactivity check', () => {

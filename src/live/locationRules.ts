@@ -35,13 +35,18 @@ export function attendanceStatus(
   return Number(eti) === ATTENDANCE_IN ? 'Online' : 'Offline';
 }
 
-/** The employee's attendance row as a point, so a status change leaves the row as it was. */
-export function rowAsPoint(row: AttendanceRow | undefined): LocationPoint {
+/**
+ * The employee's attendance row as a point, so a status change leaves the row as it
+ * was. Without a row there is no point: the change then moves the status alone and
+ * no empty row is made up for the employee.
+ */
+export function rowAsPoint(row: AttendanceRow | undefined): LocationPoint | undefined {
+  if (!row) return undefined;
   return {
-    eti: row?.eventTypeID as number,
-    lat: row?.lat as number,
-    lon: row?.lon as number,
-    ts: row?.timestamp as number,
+    eti: row.eventTypeID as number,
+    lat: row.lat as number,
+    lon: row.lon as number,
+    ts: row.timestamp as number,
   };
 }
 

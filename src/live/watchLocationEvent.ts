@@ -143,12 +143,34 @@ export async function watchLocationEvent(dispatch: AppDispatch, run: LiveRun): P
     );
   }
 
+  // The realtime points reach the store through this flush alone, so it starts
+  // before the GraphQL client is asked for: a client that fails or never comes
+  // must not hold back the employees' positions.
+  run.setInterval(() => {
+    const points = pending;
+    const ids = Object.keys(points);
+    if (ids.length === 0) return;
+    pending = {};
+    const { status, eti89 } = env.getState().user;
+    dispatch(locationChange(points));
+    for (const employeeID of ids) {
+      if (status.byId[employeeID]?.status !== 'Inactive') continue;
+      dispatch(
+        attendanceChange({
+          employeeID,
+          status: 'Online',
+          location: rowAsPoint(eti89?.[employeeID]),
+        }),
+      );
+    }
+  }, LOCATION_FLUSH_MS);
+
   const companySettings = env.getState().companySettings;
   let client: SubscriptionClient;
   try {
     client = await env.createGraphQLClient();
   } catch (error) {
-    // The realtime listeners stay; without the flush the plain points stay pending.
+    // The realtime listeners and the flush go on; only the subscriptions are lost.
     if (!run.stopped) console.log('GraphQL client could not be made', error);
     return;
   }
@@ -168,23 +190,4 @@ export async function watchLocationEvent(dispatch: AppDispatch, run: LiveRun): P
       if (isAttendanceMark(point.eti)) applyAttendance(employeeID, point);
     });
   }
-
-  run.setInterval(() => {
-    const points = pending;
-    const ids = Object.keys(points);
-    if (ids.length === 0) return;
-    pending = {};
-    const { status, eti89 } = env.getState().user;
-    dispatch(locationChange(points));
-    for (const employeeID of ids) {
-      if (status.byId[employeeID]?.status !== 'Inactive') continue;
-      dispatch(
-        attendanceChange({
-          employeeID,
-          status: 'Online',
-          location: rowAsPoint(eti89?.[employeeID]),
-        }),
-      );
-    }
-  }, LOCATION_FLUSH_MS);
 }

@@ -128,7 +128,8 @@ export interface StatusCounts {
 export interface AttendanceChange {
   employeeID: string;
   status: EmployeeStatus;
-  location: LocationPoint;
+  /** Absent for a status change that must leave the attendance row as it is, even absent. */
+  location?: LocationPoint;
 }
 
 export interface User {

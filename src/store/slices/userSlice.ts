@@ -42,6 +42,7 @@ function withLocations(map: ById<LocationRow>, points: ById<LocationPoint>): ByI
 
 function withAttendance(map: ById<AttendanceRow>, change: AttendanceChange): ById<AttendanceRow> {
   const { location } = change;
+  if (!location) return map;
   return {
     ...map,
     [change.employeeID]: {
