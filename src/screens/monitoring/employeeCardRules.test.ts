@@ -1,4 +1,4 @@
-import type { Task } from '../../store/types';
+import type { AttendanceRow, Task } from '../../store/types';
 import {
   assignedTime,
   attendanceLine,
@@ -46,8 +46,12 @@ describe('attendance line', () => {
     ['Notworking', inRow, undefined, 'Not Working Today'],
     ['', undefined, { code: 1, reason: 'Holiday' }, 'Not Working Today (Holiday)'],
     ['Away', inRow, undefined, 'Not Working Today'],
+    // A row without its time is no mark to show; it never reads as the time now.
+    ['Online', {}, undefined, ''],
+    ['Inactive', { eventTypeID: 8, timestamp: null }, undefined, ''],
+    ['Offline', { eventTypeID: 9, timestamp: '' }, undefined, 'Never Marked Attendance'],
   ])('status %p with %p and %p: %p', (status, attendance, working, line) => {
-    expect(attendanceLine(status, attendance, working)).toBe(line);
+    expect(attendanceLine(status, attendance as AttendanceRow | undefined, working)).toBe(line);
   });
 });
 

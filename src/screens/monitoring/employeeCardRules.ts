@@ -12,12 +12,20 @@ export function hasOwnPicture(imgUrl: string | undefined | null): imgUrl is stri
   return typeof imgUrl === 'string' && imgUrl !== '' && !/.svg$/.test(imgUrl);
 }
 
+// A row that lacks the time of its mark records no mark: the date helpers would
+// read the missing time as the present moment.
+function markedRow(row: AttendanceRow | undefined): AttendanceRow | undefined {
+  const time = row?.timestamp as unknown;
+  return time === undefined || time === null || time === '' ? undefined : row;
+}
+
 /** The bold attendance line of a card. */
 export function attendanceLine(
   status: EmployeeStatus | string,
-  attendance: AttendanceRow | undefined,
+  row: AttendanceRow | undefined,
   workingStatus: WorkingStatusRow | undefined,
 ): string {
+  const attendance = markedRow(row);
   switch (status) {
     case 'Online':
     case 'Inactive':
