@@ -11,6 +11,7 @@ export interface Admin {
   email: string;
   phoneNumber: string;
   designation: string;
+  companyName?: string;
 }
 
 export interface Profile {

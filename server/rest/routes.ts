@@ -51,7 +51,7 @@ function adminDetailsOf(a: Admin, company: Company, customToken: string) {
   return {
     adminID: a.adminID,
     companyID: a.companyID,
-    companyName: company.name,
+    companyName: a.companyName ?? company.name,
     firstname: a.firstname,
     lastname: a.lastname,
     email: a.email,

@@ -37,6 +37,8 @@ export interface AdminSeed {
   lastname: string;
   email: string;
   designation: string;
+  /** The company's name as this administrator's own record writes it, when it differs. */
+  companyName?: string;
 }
 
 export interface CompanySpec {
@@ -59,7 +61,15 @@ export const MAIN_COMPANY: CompanySpec = {
   admins: [
     { adminID: 501, firstname: 'Priya', lastname: 'Deshpande', email: 'admin@sahyadri.example', designation: 'Operations Head' },
     { adminID: 502, firstname: 'Rohan', lastname: 'Joshi', email: 'rohan.joshi@sahyadri.example', designation: 'Regional Manager' },
-    { adminID: 503, firstname: 'Sunita', lastname: 'Kale', email: 'sunita.kale@sahyadri.example', designation: 'Area Manager' },
+    // Her record is kept in Marathi, as many administrators here keep theirs.
+    {
+      adminID: 503,
+      firstname: 'सुनीता',
+      lastname: 'काळे',
+      email: 'sunita.kale@sahyadri.example',
+      designation: 'Area Manager',
+      companyName: 'सह्याद्री डिस्ट्रिब्युटर्स प्रा. लि.',
+    },
   ],
 };
 

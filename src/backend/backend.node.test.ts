@@ -147,6 +147,22 @@ describe('cloud sign-in, protected headers and the GraphQL client against the lo
     });
   });
 
+  it('carries an administrator record written in Devanagari through the headers', async () => {
+    const marathi = await signIn(backEnd, 'sunita.kale@sahyadri.example');
+    try {
+      expect(marathi.adminDetails).toMatchObject({ firstname: 'सुनीता' });
+      expect(String(marathi.adminDetails.companyName)).toMatch(/[\u0900-\u097f]/);
+      const headers = await protectedHeadersFor(marathi.cloud.auth)();
+      expect(JSON.parse(headers.adminDetails)).toEqual(marathi.adminDetails);
+      const users = await marathi.rest.get<{ users: unknown[] }>('/protectedEndPoints/users', {
+        headers,
+      });
+      expect(users.data.users.length).toBeGreaterThan(0);
+    } finally {
+      await marathi.close();
+    }
+  });
+
   it('answers a query sent over HTTP with the bearer token of the refreshed ID token', async () => {
     const client = await graphQLClientFactory({
       auth: admin.cloud.auth,

@@ -64,4 +64,33 @@ describe('AdminStorage', () => {
     expect(result.status).toBe('error');
     expect(await AsyncStorage.getItem(ADMIN_DETAILS_KEY)).toBeNull();
   });
+
+  describe('a record with characters beyond ASCII', () => {
+    const sendable = (text: string) => () => new Headers({ adminDetails: text });
+
+    it.each([
+      ['Devanagari names', { firstname: 'सुनीता', companyName: 'सह्याद्री डिस्ट्रिब्युटर्स' }],
+      ['Latin-1 accents', { firstname: 'José', lastname: 'Müller' }],
+      ['a character outside the basic plane', { designation: 'Head 🚚' }],
+    ])('is stored as ASCII JSON that a header can carry: %s', async (_name, fields) => {
+      const record: AdminDetails = { firebaseCustomToken: 't', adminID: 9, ...fields };
+      await SaveAdminData(record);
+      const stored = (await AsyncStorage.getItem(ADMIN_DETAILS_KEY)) ?? '';
+      expect(stored).toMatch(/^[\x20-\x7e]+$/);
+      expect(JSON.parse(stored)).toEqual(record);
+      await expect(GetAdminDetails()).resolves.toEqual({ status: 'success', adminDetails: stored });
+      expect(sendable(stored)).not.toThrow();
+    });
+
+    it('written raw by an earlier version is answered escaped, as the same record', async () => {
+      const raw = JSON.stringify({ firebaseCustomToken: 't', adminID: 9, firstname: 'सुनीता' });
+      await AsyncStorage.setItem(ADMIN_DETAILS_KEY, raw);
+      expect(sendable(raw)).toThrow();
+      const read = await GetAdminDetails();
+      const text = read.status === 'success' ? (read.adminDetails ?? '') : '';
+      expect(text).toMatch(/^[\x20-\x7e]+$/);
+      expect(JSON.parse(text)).toEqual(JSON.parse(raw));
+      expect(sendable(text)).not.toThrow();
+    });
+  });
 });
