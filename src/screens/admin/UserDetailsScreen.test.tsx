@@ -8,9 +8,18 @@ import { ADMIN_TEXT, KEPT_TOKEN, loadedStore, renderInApp, userOf } from './user
 
 const mockPost = jest.fn();
 const mockAlert = jest.fn();
+// The signed-in user's token of the moment; the cloud client renews it by itself.
+const mockGetIdToken = jest.fn();
+const mockAuth: { currentUser: { getIdToken: (...args: unknown[]) => unknown } | null } = {
+  currentUser: { getIdToken: (...args: unknown[]) => mockGetIdToken(...args) },
+};
 
 jest.mock('../../backend', () => ({
   restClient: { post: (...args: unknown[]) => mockPost(...args) },
+  get auth() {
+    return mockAuth;
+  },
+  takeIdToken: jest.requireActual('../../backend/idToken').takeIdToken,
 }));
 jest.mock('../../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockAlert(...args),
@@ -22,8 +31,13 @@ jest.mock('@expo/vector-icons', () => {
   return { MaterialIcons: glyph, FontAwesome: glyph };
 });
 
-const kept = { headers: { token: KEPT_TOKEN, adminDetails: ADMIN_TEXT } };
-const flush = () => act(async () => undefined);
+const CURRENT_TOKEN = 'token-of-the-moment';
+const kept = { headers: { token: CURRENT_TOKEN, adminDetails: ADMIN_TEXT } };
+// The token, then the request: a few turns of the promise queue.
+const flush = () =>
+  act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
 
 function showDetails(employeeID: number, store: AppStore = loadedStore()) {
   const navigation = { navigate: jest.fn(), popTo: jest.fn() };
@@ -52,6 +66,7 @@ const editable = (label: string) => screen.getByLabelText(label).props.editable;
 beforeEach(() => {
   jest.clearAllMocks();
   mockPost.mockResolvedValue({ data: { status: true }, status: 200 });
+  mockGetIdToken.mockResolvedValue(CURRENT_TOKEN);
 });
 
 describe('the details shown', () => {
@@ -70,7 +85,7 @@ describe('the details shown', () => {
 });
 
 describe('edit and save', () => {
-  test('a save sends the edit with the kept token, updates the list and leaves edit mode', async () => {
+  test('a save sends the edit with the current token, updates the list and leaves edit mode', async () => {
     const { store } = showDetails(10001);
     fireEvent.press(screen.getByLabelText('Edit User'));
     expect(screen.getByText('Cancel Edit')).toBeTruthy();
@@ -275,5 +290,41 @@ describe('map view', () => {
     expect(store.getState().users.searchMaps).toBe('Anila Patil');
     expect(navigation.navigate).toHaveBeenCalledWith('Map');
     expect(mockPost).not.toHaveBeenCalled();
+  });
+});
+
+describe('the token of each call', () => {
+  test('every call takes the token of that moment, never the one of the list load', async () => {
+    mockGetIdToken
+      .mockResolvedValueOnce('token-at-the-save')
+      .mockResolvedValueOnce('token-at-the-reset');
+    showDetails(10001);
+    fireEvent.press(screen.getByLabelText('Edit User'));
+    fireEvent.press(screen.getByText('Save'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Reset Device'));
+    await confirm('OK');
+    await flush();
+    const sent = mockPost.mock.calls.map(([, , options]) => options.headers.token);
+    expect(sent).toEqual(['token-at-the-save', 'token-at-the-reset']);
+    expect(sent).not.toContain(KEPT_TOKEN);
+    // A held token is good enough: no refresh is forced.
+    for (const [force] of mockGetIdToken.mock.calls) expect(force ?? false).toBe(false);
+  });
+
+  test('with nobody signed in nothing is sent and the reset shows the failure', async () => {
+    mockAuth.currentUser = null;
+    try {
+      showDetails(10001);
+      fireEvent.press(screen.getByLabelText('Reset Device'));
+      await confirm('OK');
+      await flush();
+      expect(mockPost).not.toHaveBeenCalled();
+      expect(mockAlert).toHaveBeenLastCalledWith(
+        'No user is signed in to the cloud authentication',
+      );
+    } finally {
+      mockAuth.currentUser = { getIdToken: (...args: unknown[]) => mockGetIdToken(...args) };
+    }
   });
 });

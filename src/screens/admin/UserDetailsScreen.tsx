@@ -69,7 +69,7 @@ export const DELETE_DISPATCH_MS = 500;
 export const DELETE_RETURN_MS = 1000;
 
 function readOpened(state: RootState, employeeID: Id): { opened: Opened; fields: Fields } | null {
-  const { users, data, token, adminDetails } = state.users;
+  const { users, data, adminDetails } = state.users;
   const user = users.find((candidate) => String(candidate.employeeID) === String(employeeID));
   if (!user) return null;
   return {
@@ -79,7 +79,7 @@ function readOpened(state: RootState, employeeID: Id): { opened: Opened; fields:
       deviceName: user.modelNumber ?? '',
       profiles: data?.profiles ?? [],
       admins: data?.admins ?? [],
-      kept: { token: token ?? '', adminDetails: adminDetails ?? '' },
+      kept: { adminDetails: adminDetails ?? '' },
     },
     fields: {
       firstName: user.firstName ?? '',

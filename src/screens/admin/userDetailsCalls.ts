@@ -1,7 +1,8 @@
-// The three user changes of the details screen. They carry the token and the
-// administrator record that were sent with the user-list load: the screen takes
-// no fresh token of its own.
-import { restClient } from '../../backend';
+// The three user changes of the details screen. They carry the administrator
+// record that was sent with the user-list load and the signed-in user's current
+// token: the token of the list load expires within the hour, while the screen may
+// stay open much longer.
+import { auth, restClient, takeIdToken } from '../../backend';
 import type { Id } from '../../store/types';
 
 export const EDIT_USER_PATH = '/protectedEndPoints/editUserDetails';
@@ -9,7 +10,6 @@ export const RESET_DEVICE_PATH = '/protectedEndPoints/resetDevice';
 export const DELETE_USER_PATH = '/protectedEndPoints/deleteUser';
 
 export interface KeptCredentials {
-  token: string;
   adminDetails: string;
 }
 
@@ -22,26 +22,28 @@ export interface UserEdit {
   userID?: Id;
 }
 
-const withHeaders = ({ token, adminDetails }: KeptCredentials) => ({
-  headers: { token, adminDetails },
+// The cloud client answers a token it still holds, and refreshes it itself once
+// it has run out, so no refresh is forced.
+const withHeaders = async ({ adminDetails }: KeptCredentials) => ({
+  headers: { token: await takeIdToken(auth), adminDetails },
 });
 
-export function postUserEdit(edit: UserEdit, kept: KeptCredentials) {
+export async function postUserEdit(edit: UserEdit, kept: KeptCredentials) {
   // The back end reads the fields in this order; names go as typed, empty ones too.
   const { firstName, lastName, profileID, parentAdminID, employeeID, userID } = edit;
   return restClient.post(
     EDIT_USER_PATH,
     { firstName, lastName, profileID, parentAdminID, employeeID, userID },
-    withHeaders(kept),
+    await withHeaders(kept),
   );
 }
 
-export function postDeviceReset(employeeID: Id, kept: KeptCredentials) {
-  return restClient.post(RESET_DEVICE_PATH, { employeeID }, withHeaders(kept));
+export async function postDeviceReset(employeeID: Id, kept: KeptCredentials) {
+  return restClient.post(RESET_DEVICE_PATH, { employeeID }, await withHeaders(kept));
 }
 
-export function postUserDelete(employeeID: Id, kept: KeptCredentials) {
-  return restClient.post(DELETE_USER_PATH, { employeeID }, withHeaders(kept));
+export async function postUserDelete(employeeID: Id, kept: KeptCredentials) {
+  return restClient.post(DELETE_USER_PATH, { employeeID }, await withHeaders(kept));
 }
 
 /** The HTTP client's own text of a failure. */
