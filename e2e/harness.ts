@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const PHONE = { width: 390, height: 844 };
+export const PHONE = { width: 412, height: 915 };
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -12,7 +12,11 @@ export interface Box {
 }
 
 export interface ReachOptions {
-  /** The element to scroll over (the list); by default the middle of the window. */
+  /**
+   * An element of the list to put the pointer on (the list itself or one of its rows);
+   * by default the middle of the window. The pointer stays where it was put while the
+   * list moves under it, as a hand on a wheel or a finger on glass does.
+   */
   over?: Locator;
   /** Wheel distance per step, in CSS pixels; negative scrolls up. */
   deltaY?: number;
@@ -68,6 +72,7 @@ async function pointerSpot(page: Page, over?: Locator): Promise<{ x: number; y: 
       const right = Math.min(box.x + box.width, size.width);
       if (bottom > top && right > left) return { x: (left + right) / 2, y: (top + bottom) / 2 };
     }
+    throw new Error('the element to scroll over is not inside the window');
   }
   return { x: size.width / 2, y: size.height / 2 };
 }
@@ -84,6 +89,8 @@ export async function wheelTo(
   const size = windowSize(page);
   const steps = options.maxSteps ?? 120;
   const deltaY = Math.abs(options.deltaY ?? 300);
+  const spot = await pointerSpot(page, options.over);
+  await page.mouse.move(spot.x, spot.y);
   for (let step = 0; step <= steps; step += 1) {
     const box = await boxOf(target.first());
     if (boxInWindow(box, size)) return box!;
@@ -91,8 +98,6 @@ export async function wheelTo(
     if (box && box.y < 0) dy = -Math.min(deltaY, -box.y + 8);
     else if (box && box.y < size.height)
       dy = Math.min(deltaY, box.y + box.height - size.height + 8);
-    const spot = await pointerSpot(page, options.over);
-    await page.mouse.move(spot.x, spot.y);
     await page.mouse.wheel(0, dy);
     // Lists that mount their rows as they come into view need a moment after each turn.
     await page.waitForTimeout(60);
@@ -136,10 +141,10 @@ export async function swipeTo(
   const size = windowSize(page);
   const steps = options.maxSteps ?? 120;
   const distance = Math.min(Math.abs(options.deltaY ?? 300), size.height * 0.5);
+  const spot = await pointerSpot(page, options.over);
   for (let step = 0; step <= steps; step += 1) {
     const box = await boxOf(target.first());
     if (boxInWindow(box, size)) return box!;
-    const spot = await pointerSpot(page, options.over);
     const up = box && box.y < 0;
     const startY = Math.min(
       Math.max(spot.y + (up ? -distance / 2 : distance / 2), 1),

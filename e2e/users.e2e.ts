@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
+import { expectInWindow, swipeTo, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
 interface ListedUser {
@@ -16,16 +17,12 @@ interface ListedUser {
 
 let backend: Backend;
 let admin: AdminView;
-let phone: Phone | undefined;
 
 before(async () => {
   backend = await startBackend();
   admin = await signInAsAdmin(backend.url);
 });
-after(async () => {
-  await phone?.close();
-  await backend?.stop();
-});
+after(async () => backend?.stop());
 
 const fullName = (user: ListedUser) => `${user.firstName} ${user.lastName}`;
 const fetchUsers = async () =>
@@ -46,50 +43,91 @@ test('search, open a user, rename and save: the list and the back end show the n
   // The new name keeps the end of the first name, so the search still finds it.
   const renamed = { ...chosen, firstName: `Sri${chosen.firstName.toLowerCase()}` };
 
-  phone = await openPhone(backend.url);
+  const phone = await openPhone(backend.url);
   const { page, errors } = phone;
-  await signInToDashboard(page);
+  try {
+    await signInToDashboard(page);
 
-  await page.getByLabel('Open menu').click();
-  await page.getByText('User Management', { exact: true }).click();
-  await page.getByText('USERS', { exact: true }).waitFor({ timeout: 10000 });
-  await page.getByLabel(fullName(users[0]), { exact: true }).waitFor();
+    await page.getByLabel('Open menu').click();
+    await page.getByText('User Management', { exact: true }).click();
+    await page.getByText('USERS', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByLabel(fullName(users[0]), { exact: true }).waitFor();
 
-  await page.getByLabel('Search Users').fill(search);
-  const row = page.getByLabel(fullName(chosen), { exact: true });
-  await row.waitFor();
-  await eventually(async () =>
-    assert.equal(
-      await page.getByLabel(fullName(users[0]), { exact: true }).count(),
-      users[0] === chosen ? 1 : 0,
-    ),
-  );
-  await page.waitForTimeout(700); // the drawer slides out with a CSS transition
-  await phone.screenshot('users-search');
+    await page.getByLabel('Search Users').fill(search);
+    const row = page.getByLabel(fullName(chosen), { exact: true });
+    await row.waitFor();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByLabel(fullName(users[0]), { exact: true }).count(),
+        users[0] === chosen ? 1 : 0,
+      ),
+    );
+    await page.waitForTimeout(700); // the drawer slides out with a CSS transition
+    await phone.screenshot('users-search');
 
-  await row.click();
-  await page.getByText('User Details', { exact: true }).waitFor({ timeout: 10000 });
-  await page.getByLabel('Edit User', { exact: true }).click();
-  const first = page.getByLabel('First Name', { exact: true });
-  assert.equal(await first.inputValue(), chosen.firstName);
-  await first.fill(renamed.firstName);
-  await page.getByText(fullName(renamed), { exact: true }).waitFor();
-  await phone.screenshot('user-details-editing');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('successfully Updated!').waitFor({ timeout: 10000 });
-  await phone.screenshot('user-details-saved');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByLabel('Edit user', { exact: true }).waitFor();
+    await row.click();
+    await page.getByText('User Details', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByLabel('Edit User', { exact: true }).click();
+    const first = page.getByLabel('First Name', { exact: true });
+    assert.equal(await first.inputValue(), chosen.firstName);
+    await first.fill(renamed.firstName);
+    await page.getByText(fullName(renamed), { exact: true }).waitFor();
+    await phone.screenshot('user-details-editing');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('successfully Updated!').waitFor({ timeout: 10000 });
+    await phone.screenshot('user-details-saved');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Edit user', { exact: true }).waitFor();
 
-  await page.getByLabel('Users, back').click();
-  await page.getByLabel(fullName(renamed), { exact: true }).waitFor({ timeout: 10000 });
-  assert.equal(await page.getByLabel(fullName(chosen), { exact: true }).count(), 0);
-  await phone.screenshot('users-renamed');
+    await page.getByLabel('Users, back').click();
+    await page.getByLabel(fullName(renamed), { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByLabel(fullName(chosen), { exact: true }).count(), 0);
+    await phone.screenshot('users-renamed');
 
-  const fresh = (await fetchUsers()).find((user) => user.employeeID === chosen.employeeID);
-  assert.deepEqual(fresh && { firstName: fresh.firstName, lastName: fresh.lastName }, {
-    firstName: renamed.firstName,
-    lastName: chosen.lastName,
-  });
-  assert.deepEqual(errors, []);
+    const fresh = (await fetchUsers()).find((user) => user.employeeID === chosen.employeeID);
+    assert.deepEqual(fresh && { firstName: fresh.firstName, lastName: fresh.lastName }, {
+      firstName: renamed.firstName,
+      lastName: chosen.lastName,
+    });
+    assert.deepEqual(errors, []);
+  } finally {
+    await phone.screenshot('users-reach-end').catch(() => undefined);
+    await phone.close();
+  }
+});
+
+test('the last user of the list is reached by wheel and the first again by touch', async () => {
+  const users = await fetchUsers();
+  assert.ok(users.length > 20, 'the seeded company has more users than a screenful');
+  const phone = await openPhone(backend.url);
+  const { page, errors } = phone;
+  try {
+    await signInToDashboard(page);
+    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+    await tapInWindow(page, page.getByText('User Management', { exact: true }));
+    const first = page.getByLabel(fullName(users[0]), { exact: true });
+    await first.waitFor({ timeout: 10000 });
+    const list = page.getByLabel(fullName(users[1]), { exact: true });
+
+    const last = users[users.length - 1];
+    await wheelAndTap(page, page.getByLabel(fullName(last), { exact: true }), { over: list });
+    await expectInWindow(
+      page,
+      page.getByText('User Details', { exact: true }),
+      'the details title',
+    );
+    await expectInWindow(page, page.getByRole('heading', { name: fullName(last) }), 'the name');
+    await phone.screenshot('users-last-details');
+
+    await tapInWindow(page, page.getByLabel('Users, back'));
+    await page.getByLabel(fullName(last), { exact: true }).waitFor({ timeout: 10000 });
+    await phone.screenshot('users-last-row');
+    await swipeTo(page, first, { over: page.getByLabel(fullName(last), { exact: true }) });
+    await expectInWindow(page, page.getByPlaceholder('Search Users'), 'the search box');
+    assert.deepEqual(errors, []);
+  } finally {
+    await phone.screenshot('users-reach-end').catch(() => undefined);
+    await phone.close();
+  }
 });

@@ -40,6 +40,8 @@ export function SearchBox({ placeholder = '', value, onChangeText, style }: Sear
 const styles = StyleSheet.create({
   box: {
     height: 45,
+    // An input shrinks in a column that the window bounds, unlike a view.
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: appColors.borderGrey,
     backgroundColor: '#fff',

@@ -8,13 +8,14 @@ import AppDrawer from './AppDrawer';
 import { useAuthSwitch } from './authSwitch';
 import { makeLinking } from './linking';
 import type { RootParams } from './routes';
+import { boundedCard } from './stackCard';
 
 const Root = createStackNavigator<RootParams>();
 const AuthStack = createStackNavigator<{ SignIn: undefined }>();
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+    <AuthStack.Navigator screenOptions={{ ...boundedCard, headerShown: false }}>
       <AuthStack.Screen name="SignIn" component={SignInScreen} />
     </AuthStack.Navigator>
   );
@@ -34,7 +35,7 @@ export default function AppContainer() {
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
     >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Navigator screenOptions={{ ...boundedCard, headerShown: false, animation: 'none' }}>
         {route === 'App' ? (
           <Root.Screen name="App" component={AppDrawer} />
         ) : (

@@ -25,12 +25,14 @@ import {
   type UsersStackParams,
 } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
+import { boundedCard } from './stackCard';
 import { stackHeaderOptions } from './stackHeader';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 const TasksStack = createStackNavigator<TasksStackParams>();
 const UsersStack = createStackNavigator<UsersStackParams>();
 const hidden = { headerShown: false } as const;
+const tasksAndUsersOptions = { ...boundedCard, ...stackHeaderOptions };
 
 // A drawer route that holds a stack of one screen, whose header the screen draws itself.
 function singleScreenStack(
@@ -40,7 +42,7 @@ function singleScreenStack(
   const Stack = createStackNavigator<Record<string, undefined>>();
   return function SingleScreenStack() {
     return (
-      <Stack.Navigator screenOptions={hidden}>
+      <Stack.Navigator screenOptions={{ ...boundedCard, ...hidden }}>
         <Stack.Screen name={name} component={screen} />
       </Stack.Navigator>
     );
@@ -55,7 +57,7 @@ const NotificationsNavigator = singleScreenStack('Notifications', NotificationsS
 
 function TasksNavigator() {
   return (
-    <TasksStack.Navigator screenOptions={stackHeaderOptions}>
+    <TasksStack.Navigator screenOptions={tasksAndUsersOptions}>
       <TasksStack.Screen name="Tasks" component={TasksScreen} options={hidden} />
       <TasksStack.Screen
         name="TaskDetails"
@@ -68,7 +70,7 @@ function TasksNavigator() {
 
 function UsersNavigator() {
   return (
-    <UsersStack.Navigator screenOptions={stackHeaderOptions}>
+    <UsersStack.Navigator screenOptions={tasksAndUsersOptions}>
       <UsersStack.Screen name="Users" component={UsersScreen} options={hidden} />
       <UsersStack.Screen
         name="UserDetails"
