@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, PHONE, startBackend, type Backend, type Phone } from './harness';
 
 let backend: Backend;
 let phone: Phone;
@@ -22,7 +22,7 @@ test('a cold start opens on the sign-in screen at a phone-sized viewport', async
   const box = await login.boundingBox();
   assert.ok(box, 'the Login button has a box');
   // The button is as wide as the window less 55 points.
-  assert.equal(Math.round(box.width), 390 - 55);
+  assert.equal(Math.round(box.width), PHONE.width - 55);
   assert.deepEqual(phone.errors, []);
   await phone.screenshot('root');
 });
