@@ -1,5 +1,6 @@
 // Start-up, in this order: the cloud SDK, the store, the default time zone, the
-// screens' modules, the error reporter, then the navigation tree and the root.
+// sign-in screen's modules, the error reporter, then the navigation tree and the
+// root. The signed-in screens' modules are fetched after sign-in (lazyScreens).
 import './src/backend/cloud';
 import './src/store/store';
 import './src/ui/DateHelper';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/GestureRoot';
 import { NotificationTray } from '../platform/NotificationTray';
 import { store } from '../store/store';
 import { appTheme } from '../ui/appTheme';
@@ -25,13 +25,13 @@ export default function AppRoot() {
         <PaperProvider theme={appTheme}>
           <PushNotificationWrapper>
             <SafeAreaProvider>
-              <GestureHandlerRootView style={styles.root}>
+              <GestureRoot style={styles.root}>
                 <AuthSwitchProvider>
                   <AppContainer />
                 </AuthSwitchProvider>
                 <NotificationTray client={pushClient} />
                 <AlertHost />
-              </GestureHandlerRootView>
+              </GestureRoot>
             </SafeAreaProvider>
           </PushNotificationWrapper>
         </PaperProvider>

@@ -1,5 +1,5 @@
 // The one push-service client of the process, over the local back end's channel.
-import { auth, settings } from '../backend';
+import { auth, settings } from '../backend/core';
 import { createSocketPushClient } from '../platform/pushClient';
 
 function pushSocketUrl(restBaseUrl: string): string {

@@ -1,6 +1,8 @@
 // The live data of the app, bound to its store and its back-end clients.
-import { auth, createGraphQLClient, database, restClient } from '../backend';
+import { auth, restClient, settings } from '../backend';
+import { database } from '../backend/database';
 import { firebaseRealtimeDatabase } from '../backend/firebaseRealtimeDatabase';
+import { graphQLClientFactory } from '../backend/graphqlClient';
 import { showAlert } from '../platform/alert';
 import { GetAdminDetails } from '../signin/AdminStorage';
 import { store } from '../store';
@@ -12,7 +14,11 @@ const live = createLiveData({
   database: firebaseRealtimeDatabase(database),
   auth,
   rest: restClient,
-  createGraphQLClient,
+  createGraphQLClient: graphQLClientFactory({
+    auth,
+    graphqlHttpUrl: settings.graphqlHttpUrl,
+    graphqlWsUrl: settings.graphqlWsUrl,
+  }),
   getAdminDetails: GetAdminDetails,
   alert: (text) => showAlert(text),
   today: () => DateHelper.getCurrentDate(),

@@ -12,7 +12,7 @@ const mockSignIn = jest.fn();
 const mockSave = jest.fn();
 let mockAuthListener: ((user: unknown) => void) | null = null;
 
-jest.mock('../backend', () => ({
+jest.mock('../backend/core', () => ({
   auth: {},
   restClient: {
     get: (...args: unknown[]) => mockGet(...args),

@@ -13,7 +13,7 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthSwitch } from '../app/navigation/authSwitch';
-import { auth, restClient } from '../backend';
+import { auth, restClient } from '../backend/core';
 import { showAlert } from '../platform/alert';
 import { emailInputProps } from '../platform/emailInput';
 import { appColors } from '../ui/appTheme';

@@ -4,8 +4,8 @@ import React, { useMemo } from 'react';
 
 import SignInScreen from '../../signin/SignInScreen';
 import { appColors } from '../../ui/appTheme';
-import AppDrawer from './AppDrawer';
 import { useAuthSwitch } from './authSwitch';
+import { AppDrawer } from './lazyScreens';
 import { makeLinking } from './linking';
 import type { RootParams } from './routes';
 import { boundedCard } from './stackCard';

@@ -4,20 +4,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import ExpenseScreen from '../../screens/admin/ExpenseScreen';
-import LeaveScreen from '../../screens/admin/LeaveScreen';
 import UserDetailsScreen from '../../screens/admin/UserDetailsScreen';
 import UsersScreen from '../../screens/admin/UsersScreen';
 import CardViewScreen from '../../screens/monitoring/CardViewScreen';
 import DashboardScreen from '../../screens/monitoring/DashboardScreen';
-import DayTimelineScreen from '../../screens/monitoring/DayTimelineScreen';
-import MapViewScreen from '../../screens/monitoring/MapViewScreen';
 import NotificationsScreen from '../../screens/monitoring/NotificationsScreen';
 import TaskDetailsScreen from '../../screens/monitoring/TaskDetailsScreen';
 import TasksScreen from '../../screens/monitoring/TasksScreen';
 import { appColors } from '../../ui/appTheme';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import AdminDrawerContent from './AdminDrawerContent';
+import { DayTimelineScreen, ExpenseScreen, LeaveScreen, MapViewScreen } from './lazyScreens';
 import {
   drawerTitles,
   type DrawerParams,

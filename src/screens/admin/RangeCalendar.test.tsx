@@ -30,10 +30,11 @@ describe('RangeCalendar', () => {
       'START_DATE',
       '2024-03-20 00:00:00',
     ],
-  ])('%s', (_case, start, end, tapped, kind, reported) => {
+  ])('%s', async (_case, start, end, tapped, kind, reported) => {
     const onDateChange = jest.fn();
     render(<RangeCalendar start={start} end={end} onDateChange={onDateChange} />);
-    fireEvent.press(screen.getByText(tapped));
+    // The calendar's library loads on first use, slowly while the test run is cold.
+    fireEvent.press(await screen.findByText(tapped, {}, { timeout: 10000 }));
     const [day, reportedKind] = onDateChange.mock.calls[0] as [Dayjs, string];
     expect(reportedKind).toBe(kind);
     expect(day.format('YYYY-MM-DD HH:mm:ss')).toBe(reported);

@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import React, { useMemo } from 'react';
-import { Calendar, type DateData } from 'react-native-calendars';
 
+import { Calendar, type DateData } from '../../ui/Calendar';
 import { appColors } from '../../ui/appTheme';
 import { inZone } from '../../ui/DateHelper';
 import type { RangeDay } from './dateRangeLabel';

@@ -133,7 +133,7 @@ test('a picked date shows at once, with the spinner until its load fails; the da
   const pending = deferred<unknown>();
   mockGet.mockReturnValueOnce(pending.promise);
   fireEvent.press(screen.getByLabelText('Pick a date'));
-  fireEvent.press(screen.getByLabelText('Tuesday 10 March 2026'));
+  fireEvent.press(await screen.findByLabelText('Tuesday 10 March 2026'));
   expect(screen.queryByLabelText('Tuesday 10 March 2026')).toBeNull();
   expect(screen.getByText('10/03/2026')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();

@@ -12,12 +12,12 @@ import {
   useWindowDimensions,
   type AppStateStatus,
 } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
 import { Button } from 'react-native-paper';
 
 import { settings } from '../../backend';
 import type { MapType, Region } from '../../platform/MapView';
 import { appColors } from '../../ui/appTheme';
+import { Calendar, type DateData } from '../../ui/Calendar';
 import { defaultTimeZone, getCurrentDate, inZone } from '../../ui/DateHelper';
 import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
 import {

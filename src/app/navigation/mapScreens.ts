@@ -1,0 +1,2 @@
+export { default as MapViewScreen } from '../../screens/monitoring/MapViewScreen';
+export { default as DayTimelineScreen } from '../../screens/monitoring/DayTimelineScreen';
