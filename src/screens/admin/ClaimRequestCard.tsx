@@ -6,10 +6,12 @@ import { Button } from 'react-native-paper';
 import { appColors } from '../../ui/appTheme';
 import type { ClaimSummary, RecordId } from './approvalRecords';
 import {
+  AMOUNT_NOT_A_NUMBER,
   type ClaimKind,
   type Decision,
   type SnackbarMessage,
   maySettle,
+  reimbursementAmount,
   requestCategoryText,
   sendClaimDecision,
 } from './decisions';
@@ -57,7 +59,13 @@ function ClaimRequestCard({
   const enabled = maySettle(claim.adminID, adminID);
   const name = `${claim.firstName ?? ''} ${claim.lastName ?? ''}`;
 
-  const decide = (status: Decision) =>
+  const decide = (status: Decision) => {
+    // Asked before the confirmation: a decision on an amount that is no number
+    // would settle the claim for a sum the administrator never typed.
+    if (reimbursementAmount(amountText, claim.amountClaimed) === null) {
+      openSnackbar({ message: AMOUNT_NOT_A_NUMBER });
+      return;
+    }
     confirmDecision(status, () => {
       const flag = status === 1 ? 'approving' : 'rejecting';
       setBusy((b) => ({ ...b, [flag]: true }));
@@ -73,6 +81,7 @@ function ClaimRequestCard({
         if (shown.current) setBusy((b) => ({ ...b, [flag]: false }));
       });
     });
+  };
 
   const toggle = () => setExpanded((e) => !e);
   const ground = isExpense && expanded ? '#fafafa' : '#fff';

@@ -185,6 +185,17 @@ describe('claim cards in the expense tab', () => {
     expect(screen.queryByText('Suraj Pawar')).toBeNull();
   });
 
+  test('an amount that is no number asks nothing, posts nothing and says so; the card stays', async () => {
+    await renderWithStore(<ExpenseRequestsTab data={claims} adminID={501} />);
+    fireEvent.changeText(screen.getAllByLabelText('Reimbursement Amount(Rs.)')[0], 'Rs. 100');
+    fireEvent.press(screen.getAllByText('Approve')[0]);
+    await screen.findByText('The amount is not a number');
+    expect(mockAlert).not.toHaveBeenCalled();
+    expect(mockPost).not.toHaveBeenCalled();
+    expect(screen.getByText('Suraj Pawar')).toBeTruthy();
+    expect(screen.getAllByLabelText('Reimbursement Amount(Rs.)')[0].props.value).toBe('Rs. 100');
+  });
+
   test('a failed request goes to the console only and the card stays', async () => {
     mockPost.mockRejectedValue(new Error('Network Error'));
     await renderWithStore(<ExpenseRequestsTab data={claims} adminID={501} />);

@@ -43,10 +43,32 @@ describe('the claim decision record', () => {
     ['an untouched fraction is sent as its whole part', '150.75', 150],
     ['the single digit 0 sends 0', '0', 0],
     ['leading blanks are skipped and reading stops at the first other character', '  120abc', 120],
-    ['a text without leading digits keeps the claimed amount', 'abc', 150.75],
+    ['a currency before the digits holds no amount', 'Rs. 100', null],
+    ['letters hold no amount', 'abc', null],
+    ['a minus sign holds no amount', '-50', null],
+    ['blanks alone hold no amount', '   ', null],
   ])('%s', (_case, text, amount) => {
     expect(reimbursementAmount(text, 150.75)).toBe(amount);
   });
+
+  test.each([1, 0] as const)(
+    'a decision %p on an amount that is no number posts nothing and says so; the card stays',
+    async (status) => {
+      const h = { removedCardFromList: jest.fn(), openSnackbar: jest.fn() };
+      await sendClaimDecision({
+        kind: 'expenses',
+        claim,
+        status,
+        amountText: 'Rs. 100',
+        commentText: '',
+        ...h,
+      });
+      expect(mockHeaders).not.toHaveBeenCalled();
+      expect(mockPost).not.toHaveBeenCalled();
+      expect(h.removedCardFromList).not.toHaveBeenCalled();
+      expect(h.openSnackbar).toHaveBeenCalledWith({ message: 'The amount is not a number' });
+    },
+  );
 
   test('approval adds comment, rejection adds rejectReason; the claim is otherwise as received', () => {
     const approved = buildClaimDecision(claim, 1, '', 'ok');
@@ -58,8 +80,8 @@ describe('the claim decision record', () => {
       comment: 'ok',
     });
     const rejected = buildClaimDecision(claim, 0, '100', '');
-    expect(rejected.rejectReason).toBe('');
-    expect('comment' in rejected).toBe(false);
+    expect(rejected?.rejectReason).toBe('');
+    expect(rejected && 'comment' in rejected).toBe(false);
     expect(rejected).toMatchObject({ status: 0, updatedByAdmin: -1, evidences: claim.evidences });
   });
 

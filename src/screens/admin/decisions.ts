@@ -28,24 +28,33 @@ export type ClaimDecision = ClaimSummary & {
 
 export type LeaveDecision = LeaveRange & { status: Decision; actionReason: string };
 
-/** The amount typed by the administrator, as a whole number; an empty input keeps the claimed amount. */
-export function reimbursementAmount(text: string, claimed: number | undefined): number {
+/** What a card tells the administrator when the amount input holds no number. */
+export const AMOUNT_NOT_A_NUMBER = 'The amount is not a number';
+
+/**
+ * The amount typed by the administrator, as a whole number read from the start of
+ * the text; an empty input keeps the claimed amount. A text that does not start
+ * with digits ("Rs. 100", "-50") holds no amount: the answer is null, and no
+ * decision may be made on it.
+ */
+export function reimbursementAmount(text: string, claimed: number | undefined): number | null {
   if (text === '') return claimed as number;
   const digits = /^\s*(\d*)/.exec(text)?.[1] ?? '';
-  // A text with no leading digits has no amount in it; sending it would post no
-  // number at all, so it counts as untouched.
-  return digits === '' ? (claimed as number) : Number(digits);
+  return digits === '' ? null : Number(digits);
 }
 
+/** The decision record, or null when the amount input holds no number. */
 export function buildClaimDecision(
   claim: ClaimSummary,
   status: Decision,
   amountText: string,
   commentText: string,
-): ClaimDecision {
+): ClaimDecision | null {
+  const amount = reimbursementAmount(amountText, claim.amountClaimed);
+  if (amount === null) return null;
   const decision: ClaimDecision = {
     ...claim,
-    reimbursementAmount: reimbursementAmount(amountText, claim.amountClaimed),
+    reimbursementAmount: amount,
     status,
     updatedByAdmin: -1,
   };
@@ -158,6 +167,10 @@ export interface ClaimDecisionRequest {
 export async function sendClaimDecision(request: ClaimDecisionRequest): Promise<void> {
   const { kind, claim, status } = request;
   const decision = buildClaimDecision(claim, status, request.amountText, request.commentText);
+  if (!decision) {
+    request.openSnackbar({ message: AMOUNT_NOT_A_NUMBER });
+    return;
+  }
   try {
     const data = await postDecision('/protectedEndpoints/expenseApproveReject', {
       [kind]: [decision],
