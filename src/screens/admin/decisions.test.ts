@@ -1,4 +1,4 @@
-import type { ClaimSummary, LeaveRange } from './approvalRecords';
+import type { ClaimSummary, ConveyanceItem, LeaveRange } from './approvalRecords';
 import {
   buildClaimDecision,
   evidenceImageUrls,
@@ -9,6 +9,7 @@ import {
   sendClaimDecision,
   sendLeaveDecision,
   conveyanceLine,
+  expenseLine,
 } from './decisions';
 
 const mockPost = jest.fn();
@@ -114,6 +115,25 @@ describe('card texts', () => {
     ['1', 'Not Provided: 12 km, Rs. 150'],
   ])('conveyance mode %p reads %s', (mode, line) => {
     expect(conveyanceLine({ mode, distanceClaimed: 12, amountClaimed: 150 })).toBe(line);
+  });
+
+  test.each([
+    [{ expenseName: 'Tea', amountClaimed: 40 }, 'Tea: 40'],
+    [{ expenseName: '', amountClaimed: 470 }, '470'],
+    [{ amountClaimed: 470 }, '470'],
+    [{ expenseName: 'Tea' }, 'Tea'],
+    [{ expenseName: 'Tea', amountClaimed: 0 }, 'Tea: 0'],
+  ])('expense item %j reads %p', (item, line) => {
+    expect(expenseLine(item)).toBe(line);
+  });
+
+  test.each([
+    [{ mode: 1, amountClaimed: 150 }, 'Car: Rs. 150'],
+    [{ mode: 2, distanceClaimed: 12 }, 'Bike: 12 km'],
+    [{ mode: 3 }, 'Public Vehicle'],
+    [{ mode: 1, distanceClaimed: null, amountClaimed: 90 }, 'Car: Rs. 90'],
+  ])('conveyance item %j with a missing field reads %p', (item, line) => {
+    expect(conveyanceLine(item as ConveyanceItem)).toBe(line);
   });
 
   test('evidence images: PDFs by the lower-case suffix rule and unreadable text give none', () => {

@@ -96,12 +96,26 @@ export function vehicleModeLabel(mode: unknown): string {
   }
 }
 
-export function conveyanceLine(item: ConveyanceItem): string {
-  return `${vehicleModeLabel(item.mode)}: ${item.distanceClaimed} km, Rs. ${item.amountClaimed}`;
+// An item field as it is shown: a number or a text as it stands, nothing for a
+// missing or empty one, so no line ever reads "undefined".
+function shown(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' && value.trim() !== '' ? value : '';
 }
 
+export function conveyanceLine(item: ConveyanceItem): string {
+  const distance = shown(item.distanceClaimed);
+  const amount = shown(item.amountClaimed);
+  const parts = [distance && `${distance} km`, amount && `Rs. ${amount}`].filter(Boolean);
+  const mode = vehicleModeLabel(item.mode);
+  return parts.length ? `${mode}: ${parts.join(', ')}` : mode;
+}
+
+/** "name: amount"; an unnamed item shows its amount alone. */
 export function expenseLine(item: ExpenseItem): string {
-  return `${item.expenseName}: ${item.amountClaimed}`;
+  const name = shown(item.expenseName);
+  const amount = shown(item.amountClaimed);
+  return name && amount ? `${name}: ${amount}` : name || amount;
 }
 
 /** The categories of a pending expense claim's items, in order, repeats kept. */
