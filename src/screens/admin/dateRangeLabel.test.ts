@@ -17,6 +17,18 @@ describe('dateRangeLabel', () => {
     expect(dateRangeLabel('2024-03-05')).toBe('05-03 : ');
   });
 
+  test.each([
+    ['exactly one month: days', '2024-12-15T23:59:59.999+05:30', '15-11 : 15-12'],
+    ['a month and a day: months', '2024-12-16T23:59:59.999+05:30', '11/24 : 12/24'],
+  ])(
+    'an end picked on the calendar, at the end of its day, counts as its day: %s',
+    (_c, end, text) => {
+      const start = inZone('2024-11-15T00:00:00+05:30');
+      expect(dateRangeLabel(start, inZone(end))).toBe(text);
+      expect(dateRangeLabel('2024-11-15', inZone(end))).toBe(text);
+    },
+  );
+
   test('picked days are read as days of the app zone, not of the phone', () => {
     // 18:45 UTC on 4 March is already 5 March in Kolkata.
     const picked = inZone('2024-03-04T18:45:00Z');
