@@ -12,6 +12,16 @@ const expected = {
   textWithOffset: '2020-05-01 15:30:00',
   textWithNumericOffset: '2020-05-01 17:30:00',
   dayText: '2020-05-01 00:00:00',
+  // Texts that name their zone are read in it, not as wall-clock times of Kolkata.
+  mailDateGmt: '2020-05-01 15:30:00',
+  isoThenUtc: '2020-05-01 15:30:00',
+  spacedUtc: '2020-05-01 15:30:00',
+  browserText: '2020-05-01 13:30:00',
+  // Digits alone name no time, however many there are.
+  digitsOnly: 'Invalid Date',
+  longDigits: 'Invalid Date',
+  digitsOnlyCalendar: 'Invalid Date',
+  unreadable: 'Invalid Date',
   otherZone: '31-Dec 07:00',
   nullZone: '01:30',
   dateObject: '2026-03-11 01:30:00',

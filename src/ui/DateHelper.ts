@@ -21,16 +21,34 @@ const DEFAULT_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 // A date text carries its own zone when it ends in "Z" or in a numeric offset after
 // its time of day; the "-DD" that ends a bare day such as "2020-05-01" is no offset.
 const HAS_OFFSET = /(?:[zZ]|\d:\d{2}(?::\d{2}(?:\.\d+)?)?\s*[+-]\d{2}(?::?\d{2})?)$/;
+// Or it names its zone: "Fri, 01 May 2020 10:00:00 GMT", "2020-05-01 10:00:00 UTC",
+// or a browser's own date text, "... GMT+0530 (India Standard Time)".
+const NAMED_ZONE = /\b(?:GMT|UTC|UT)(?:\s*[+-]\d{1,2}(?::?\d{2})?)?(?:\s*\([^()]*\))?$/i;
+const ISO_THEN_UTC_NAME =
+  /^(\d{4}-\d{2}-\d{2}[T\s]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)\s*(?:GMT|UTC|UT)$/i;
+// A text of digits alone would be read as a year; it names no time.
+const DIGITS_ONLY = /^[+-]?\d+$/;
+
+function readNamedZone(text: string): Dayjs {
+  // The platform reads the mail and browser forms; a day and time in the ISO form
+  // followed by the zone's name is read here, as the UTC time it is.
+  const iso = ISO_THEN_UTC_NAME.exec(text);
+  return iso ? dayjs.utc(iso[1]) : dayjs(text);
+}
 
 /**
  * The instant of `time` as a date value in `zone` (default zone when empty).
- * A date text without an offset is read as a wall-clock time of the default zone.
+ * A date text without an offset or a zone name is read as a wall-clock time of the
+ * default zone; a text that names no time is an invalid date.
  */
 export function inZone(time?: TimeValue, zone?: string | null): Dayjs {
   const target = zone || defaultTimeZone;
   if (time === undefined || time === null || time === '') return dayjs().tz(target);
-  if (typeof time === 'string' && !HAS_OFFSET.test(time.trim())) {
-    return dayjs.tz(time, defaultTimeZone).tz(target);
+  if (typeof time === 'string') {
+    const text = time.trim();
+    if (DIGITS_ONLY.test(text)) return dayjs(NaN);
+    if (NAMED_ZONE.test(text)) return readNamedZone(text).tz(target);
+    if (!HAS_OFFSET.test(text)) return dayjs.tz(text, defaultTimeZone).tz(target);
   }
   return dayjs(time).tz(target);
 }
