@@ -9,6 +9,7 @@ import {
   AMOUNT_NOT_A_NUMBER,
   type ClaimKind,
   type Decision,
+  type RemoveDecided,
   type SnackbarMessage,
   maySettle,
   reimbursementAmount,
@@ -23,7 +24,7 @@ import { LabelValueRow } from './LabelValueRow';
 
 export interface ClaimCardProps {
   adminID?: RecordId;
-  removedCardFromList: (id: RecordId) => void;
+  removedCardFromList: RemoveDecided<ClaimSummary>;
   openSnackbar: (message: SnackbarMessage) => void;
 }
 

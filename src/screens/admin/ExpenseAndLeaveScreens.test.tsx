@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { AlertButton } from '../../platform/alert';
 import { getCurrentDate } from '../../ui/DateHelper';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import ExpenseScreen from './ExpenseScreen';
@@ -10,18 +11,33 @@ import { requestPeriod } from './requestPeriod';
 import { claims, leaves, renderWithStore } from './requestTabs.fixture';
 
 const mockGet = jest.fn();
+const mockPost = jest.fn();
 jest.mock('../../backend', () => ({
-  restClient: { get: (...args: unknown[]) => mockGet(...args), post: jest.fn() },
+  restClient: {
+    get: (...args: unknown[]) => mockGet(...args),
+    post: (...args: unknown[]) => mockPost(...args),
+  },
   protectedHeaders: () => Promise.resolve({ token: 't', adminDetails: '{"adminID":501}' }),
   settings: { uploadBaseUrl: 'http://127.0.0.1:8080/uploads/' },
 }));
 jest.mock('@expo/vector-icons', () => ({ FontAwesome: () => null, Ionicons: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockAlert = jest.fn();
+jest.mock('../../platform/alert', () => ({
+  showAlert: (...args: unknown[]) => mockAlert(...args),
+}));
+
+/** Presses "Yes" on the last "Please confirm". */
+function confirmYes() {
+  const buttons = mockAlert.mock.calls.at(-1)?.[2] as AlertButton[];
+  return act(async () => buttons.find((b) => b.text === 'Yes')?.onPress?.());
+}
 
 const navigation: HeaderNavigation = { dispatch: jest.fn(), navigate: jest.fn() };
 let log: jest.SpyInstance;
 beforeEach(() => {
   mockGet.mockReset();
+  mockPost.mockReset().mockResolvedValue({ data: { status: true } });
+  mockAlert.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -100,6 +116,48 @@ describe('LeaveScreen', () => {
     await screen.findByText('No results');
     fireEvent.press(screen.getByLabelText('Leave History'));
     expect(screen.getByText('No results')).toBeTruthy();
+  });
+});
+
+describe('a request decided on the screen', () => {
+  test('a claim stays decided in every tab until the next reply, and History shows it', async () => {
+    mockGet.mockResolvedValue({ data: { adminID: 501, pendingExpenses: claims, history: [] } });
+    await renderWithStore(<ExpenseScreen navigation={navigation} />);
+    await screen.findByText('Suraj Pawar');
+    fireEvent.press(screen.getAllByText('Approve')[0]);
+    await confirmYes();
+    await screen.findByText('expense approved.');
+    expect(screen.queryByText('Suraj Pawar')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Expense History'));
+    expect(screen.getByText('Suraj Pawar')).toBeTruthy();
+    expect(screen.getByText('Completed Approved')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Expense Requests'));
+    expect(screen.queryByText('Suraj Pawar')).toBeNull();
+    expect(screen.getByText('Rajesh Kale')).toBeTruthy();
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockGet).toHaveBeenCalledTimes(1);
+  });
+
+  test('a leave request rejected with a reason shows in History as rejected and not as pending', async () => {
+    mockGet.mockResolvedValue({
+      data: { pendingLeaves: leaves.slice(0, 2), pastLeaveRequests: {} },
+    });
+    await renderWithStore(<LeaveScreen navigation={navigation} />);
+    await screen.findByText('Suraj Pawar');
+    fireEvent.press(screen.getAllByText('Reject')[0]);
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'audit week');
+    fireEvent.press(screen.getByText('Submit'));
+    await confirmYes();
+    await screen.findByText('leave rejected.');
+
+    fireEvent.press(screen.getByLabelText('Leave History'));
+    expect(screen.getByText('Suraj Pawar')).toBeTruthy();
+    expect(screen.getByText('Rejected')).toBeTruthy();
+    expect(screen.getByText('audit week')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Leave Requests'));
+    expect(screen.queryByText('Suraj Pawar')).toBeNull();
+    expect(screen.getByText('Rajesh Kale')).toBeTruthy();
   });
 });
 

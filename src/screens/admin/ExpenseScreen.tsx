@@ -4,9 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { appColors } from '../../ui/appTheme';
 import { HeaderScreen } from '../../ui/HeaderScreen';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
-import type { ExpensesResponse } from './approvalRecords';
+import type { ClaimSummary, ExpensesResponse } from './approvalRecords';
 import { ConveyanceHistoryTab, ExpenseHistoryTab } from './ClaimHistoryTabs';
 import { ConveyanceRequestsTab } from './ConveyanceRequestsTab';
+import { claimsWithDecisions, useDecidedSinceLoad } from './decidedSinceLoad';
 import { splitExpenseReply } from './expenseLists';
 import { ExpenseRequestsTab } from './ExpenseRequestsTab';
 import { requestPeriod } from './requestPeriod';
@@ -21,6 +22,7 @@ const TABS = [
 ];
 
 const RETRY = { attempts: 5, pauseMs: 3000 };
+const claimId = (claim: ClaimSummary) => claim.expenseSummaryID;
 
 function expensesPath(): string {
   const { from, to } = requestPeriod();
@@ -34,7 +36,11 @@ export default function ExpenseScreen({ navigation }: { navigation: HeaderNaviga
     retry: RETRY,
     label: 'expenses',
   });
-  const lists = useMemo(() => (reply ? splitExpenseReply(reply) : null), [reply]);
+  const [decided, recordDecided] = useDecidedSinceLoad(reply, claimId);
+  const lists = useMemo(
+    () => (reply ? splitExpenseReply(claimsWithDecisions(reply, decided)) : null),
+    [reply, decided],
+  );
 
   const tabRow = <RequestTabRow tabs={TABS} active={activeTab} onSelect={setActiveTab} />;
 
@@ -56,6 +62,7 @@ export default function ExpenseScreen({ navigation }: { navigation: HeaderNaviga
             data={lists.conveyanceReqs}
             adminID={reply.adminID}
             listHeader={tabRow}
+            onDecided={recordDecided}
           />
         );
       case 4:
@@ -66,6 +73,7 @@ export default function ExpenseScreen({ navigation }: { navigation: HeaderNaviga
             data={lists.expenseReqs}
             adminID={reply.adminID}
             listHeader={tabRow}
+            onDecided={recordDecided}
           />
         );
     }

@@ -3,15 +3,20 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { appColors } from '../../ui/appTheme';
-import type { LeaveRange, RecordId } from './approvalRecords';
+import type { LeaveRange } from './approvalRecords';
 import { cardStyles } from './cardStyles';
 import { confirmDecision } from './confirmDecision';
-import { type Decision, type SnackbarMessage, sendLeaveDecision } from './decisions';
+import {
+  type Decision,
+  type RemoveDecided,
+  type SnackbarMessage,
+  sendLeaveDecision,
+} from './decisions';
 import { LabelValueRow } from './LabelValueRow';
 
 export interface LeaveRequestCardProps {
   leave: LeaveRange;
-  removedCardFromList: (id: RecordId) => void;
+  removedCardFromList: RemoveDecided<LeaveRange>;
   openSnackbar: (message: SnackbarMessage) => void;
 }
 

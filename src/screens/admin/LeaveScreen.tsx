@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../../ui/appTheme';
 import { HeaderScreen } from '../../ui/HeaderScreen';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
-import type { LeavesResponse } from './approvalRecords';
+import type { LeaveRange, LeavesResponse } from './approvalRecords';
+import { leavesWithDecisions, useDecidedSinceLoad } from './decidedSinceLoad';
 import { LeaveHistoryTab } from './LeaveHistoryTab';
 import { LeaveRequestsTab } from './LeaveRequestsTab';
 import { requestPeriod } from './requestPeriod';
@@ -16,6 +17,8 @@ const TABS = [
   { top: 'Leave', bottom: 'History' },
 ];
 
+const leaveId = (leave: LeaveRange) => leave.rangeID;
+
 function leavesPath(): string {
   const { from, to, year } = requestPeriod();
   return `/protectedEndpoints/leaves?fromDate=${from}&endDate=${to}&selectedYear=${year}`;
@@ -25,7 +28,15 @@ function leavesPath(): string {
 // foreground before it tries again.
 export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
   const [activeTab, setActiveTab] = useState(1);
-  const { reply } = useRequestReply<LeavesResponse>({ path: leavesPath, label: 'leaves' });
+  const { reply: received } = useRequestReply<LeavesResponse>({
+    path: leavesPath,
+    label: 'leaves',
+  });
+  const [decided, recordDecided] = useDecidedSinceLoad(received, leaveId);
+  const reply = useMemo(
+    () => (received ? leavesWithDecisions(received, decided) : null),
+    [received, decided],
+  );
 
   const tabRow = <RequestTabRow tabs={TABS} active={activeTab} onSelect={setActiveTab} />;
 
@@ -39,7 +50,9 @@ export default function LeaveScreen({ navigation }: { navigation: HeaderNavigati
       );
     }
     if (tab === 2) return <LeaveHistoryTab data={reply.pastLeaveRequests} listHeader={tabRow} />;
-    return <LeaveRequestsTab data={reply.pendingLeaves} listHeader={tabRow} />;
+    return (
+      <LeaveRequestsTab data={reply.pendingLeaves} listHeader={tabRow} onDecided={recordDecided} />
+    );
   };
 
   return (

@@ -13,7 +13,7 @@ import { getCurrentDate } from '../../ui/DateHelper';
 import { SearchBox } from '../../ui/SearchBox';
 import type { RecordId } from './approvalRecords';
 import type { RangeDay } from './dateRangeLabel';
-import type { SnackbarMessage } from './decisions';
+import type { RemoveDecided, SnackbarMessage } from './decisions';
 import { RangeCalendar } from './RangeCalendar';
 import {
   type RequestTabRules,
@@ -25,8 +25,8 @@ import { useSnackbar } from './useSnackbar';
 
 const SEARCH_DELAY_MS = 500;
 
-export interface CardHooks {
-  removedCardFromList: (id: RecordId) => void;
+export interface CardHooks<T> {
+  removedCardFromList: RemoveDecided<T>;
   openSnackbar: (message: SnackbarMessage) => void;
 }
 
@@ -41,19 +41,22 @@ export interface RequestListConfig<T> {
   startRange: (data: readonly T[], today: string) => { rangeStart: string; rangeEnd: string };
   buttonText: (start: RangeDay | null, end: RangeDay | null) => string;
   closeFilter: boolean;
-  renderCard: (record: T, hooks: CardHooks) => React.ReactElement;
+  renderCard: (record: T, hooks: CardHooks<T>) => React.ReactElement;
 }
 
 export interface RequestListProps<T> {
   data?: readonly T[] | null;
   /** Drawn above the list and scrolled with it (the screen's tab row). */
   listHeader?: React.ReactElement | null;
+  /** Told of every record decided in this tab, so the screen's other tabs show it decided too. */
+  onDecided?: (decided: T) => void;
 }
 
 export function RequestListTab<T>({
   config,
   data,
   listHeader,
+  onDecided,
 }: RequestListProps<T> & { config: RequestListConfig<T> }) {
   const records = useMemo(() => data ?? [], [data]);
   const { rules } = config;
@@ -113,7 +116,13 @@ export function RequestListTab<T>({
     timers.current.add(timer);
   };
 
-  const removeCard = useCallback((id: RecordId) => send({ type: 'hide', id }), []);
+  const removeCard = useCallback(
+    (id: RecordId, decided?: T) => {
+      send({ type: 'hide', id });
+      if (decided !== undefined) onDecided?.(decided);
+    },
+    [onDecided],
+  );
 
   const removeNotifData = useCallback(async () => {
     dispatch({ type: config.clearAction, payload: null });
@@ -126,8 +135,8 @@ export function RequestListTab<T>({
   }, [dispatch, config.clearAction, config.storageKey]);
 
   const removeNotificationCard = useCallback(
-    (id: RecordId) => {
-      removeCard(id);
+    (id: RecordId, decided?: T) => {
+      removeCard(id, decided);
       void removeNotifData();
     },
     [removeCard, removeNotifData],

@@ -178,7 +178,8 @@ describe('sending decisions', () => {
         reimbursementAmount: 150,
       });
       expect(options).toEqual({ headers: { token: 't', adminDetails: '{"adminID":501}' } });
-      expect(h.removedCardFromList).toHaveBeenCalledWith(41);
+      // The decided record goes with the id, for the screen's other tabs.
+      expect(h.removedCardFromList).toHaveBeenCalledWith(41, body[kind][0]);
       expect(h.openSnackbar).toHaveBeenCalledWith({ message });
     },
   );
@@ -224,7 +225,11 @@ describe('sending decisions', () => {
     const [path, body] = mockPost.mock.calls[0];
     expect(path).toBe('/protectedEndpoints/lmsApprove');
     expect(body).toEqual({ leaves: { ...leave, status: 0, actionReason: '' } });
-    expect(h.removedCardFromList).toHaveBeenCalledWith(9);
+    expect(h.removedCardFromList).toHaveBeenCalledWith(9, {
+      ...leave,
+      status: 'Rejected',
+      rejectionReason: '',
+    });
     expect(h.openSnackbar).toHaveBeenCalledWith({ message: 'leave rejected.' });
   });
 });

@@ -71,6 +71,15 @@ export function buildLeaveDecision(
   return { ...leave, status, actionReason: reason };
 }
 
+/** A leave request as the history shows it once decided: its status in words and the reason of a refusal. */
+export function decidedLeave(leave: LeaveRange, status: Decision, reason: string): LeaveRange {
+  return {
+    ...leave,
+    status: status === 1 ? 'Approved' : 'Rejected',
+    rejectionReason: status === 1 ? '' : reason,
+  };
+}
+
 export function isAccepted(data: unknown): boolean {
   if (data === null || typeof data !== 'object') return false;
   return Boolean((data as { status?: unknown }).status);
@@ -168,13 +177,16 @@ async function postDecision(path: string, body: unknown): Promise<unknown> {
   return reply.data;
 }
 
+/** Hides a decided card; the decided record lets the screen show it as decided elsewhere. */
+export type RemoveDecided<T> = (id: RecordId, decided?: T) => void;
+
 export interface ClaimDecisionRequest {
   kind: ClaimKind;
   claim: ClaimSummary;
   status: Decision;
   amountText: string;
   commentText: string;
-  removedCardFromList: (id: RecordId) => void;
+  removedCardFromList: RemoveDecided<ClaimSummary>;
   openSnackbar: (message: SnackbarMessage) => void;
 }
 
@@ -191,7 +203,7 @@ export async function sendClaimDecision(request: ClaimDecisionRequest): Promise<
     });
     if (!isAccepted(data)) return;
     console.log(data);
-    request.removedCardFromList(claim.expenseSummaryID);
+    request.removedCardFromList(claim.expenseSummaryID, decision);
     const message =
       kind === 'expenses' ? `expense ${status === 1 ? 'approved.' : 'rejected.'}` : 'success';
     request.openSnackbar({ message });
@@ -204,7 +216,7 @@ export interface LeaveDecisionRequest {
   leave: LeaveRange;
   status: Decision;
   reason: string;
-  removedCardFromList: (id: RecordId) => void;
+  removedCardFromList: RemoveDecided<LeaveRange>;
   openSnackbar: (message: SnackbarMessage) => void;
 }
 
@@ -216,7 +228,7 @@ export async function sendLeaveDecision(request: LeaveDecisionRequest): Promise<
     });
     if (!isAccepted(data)) return;
     console.log(data);
-    request.removedCardFromList(leave.rangeID);
+    request.removedCardFromList(leave.rangeID, decidedLeave(leave, status, request.reason));
     request.openSnackbar({ message: `leave ${status === 1 ? 'approved.' : 'rejected.'}` });
   } catch (error) {
     console.log('leave decision failed', error);
