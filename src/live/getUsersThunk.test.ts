@@ -235,6 +235,80 @@ describe('failures', () => {
   });
 });
 
+describe('malformed replies', () => {
+  const PAGE = '<!doctype html><html><body></body></html>';
+
+  it.each([
+    ['an empty record', {}],
+    ['a null user list', { users: null }],
+    ['a user list that is a text', { users: 'none' }],
+    ['a web page read as text', PAGE],
+    ['a list in place of the record', [USERS_REPLY.users]],
+  ])('a user list of %s is a failed request: no load, no base data', async (_name, body) => {
+    h.reply('/protectedEndPoints/users', body);
+    await run(10000);
+    expect(console.log).toHaveBeenCalledWith('tHUNKD EROR', expect.stringMatching(/^user list: /));
+    expect(h.alert).not.toHaveBeenCalled();
+    expect(h.types()).toEqual([]);
+    expect(h.restCalls).toHaveLength(1);
+    expect(h.database.size).toBe(0);
+  });
+
+  it('reads users sent as a keyed record by their values, without nulls, names as text', async () => {
+    h.reply('/protectedEndPoints/users', {
+      users: { a: { employeeID: 1, firstName: 42, lastName: 'K' }, b: null, c: { firstName: 'x' } },
+      profiles: null,
+      admins: [null, { adminID: '7', firstname: 'Asha' }],
+    });
+    await run();
+    const { users, data } = h.store.getState().users;
+    expect(users).toEqual([{ employeeID: 1, firstName: '42', lastName: 'K' }]);
+    expect(data).toEqual({ profiles: [], admins: [{ adminID: '7', firstname: 'Asha' }] });
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['emps as a list', { ...BASE_REPLY, emps: [BASE_REPLY.emps['1']] }],
+    ['emps as null', { ...BASE_REPLY, emps: null }],
+    ['a web page read as text', PAGE],
+  ])('base data of %s is a failed request: the alert, no load, no watcher', async (_name, body) => {
+    h.reply('/protectedEndPoints/baseData', body);
+    await run(10000);
+    expect(h.alert).toHaveBeenCalledWith(expect.stringMatching(/^tHUNK ERROR base data: /));
+    expect(h.types()).toEqual(['loadUsers']);
+    expect(h.database.size).toBe(0);
+  });
+
+  it('drops malformed rows and optional maps, and reads decimal texts as numbers', async () => {
+    h.reply('/protectedEndPoints/baseData', {
+      ...BASE_REPLY,
+      lastLocationPoint: { '1': { lat: '18.52', lon: '73.85', timestamp: '100' }, '2': null },
+      statusObj: { '1': { status: { code: 1 } }, '2': { status: 'Offline' } },
+      userStatusAggregatedData: { total: '3', Online: 'many' },
+      emps: { '1': { firstName: 'Ravi', mobileNumber: 9876543210 }, '2': null },
+      eti89: 'none',
+      companySettings: null,
+      workingStatusData: { '1': { code: '0' }, '2': { reason: 'no code' } },
+    });
+    await run(10000);
+    expect(h.alert).not.toHaveBeenCalled();
+    expect(h.types()).toEqual(['loadUsers', ...LOADS]);
+    const { user, companySettings } = h.store.getState();
+    expect(user.lastLocationPoint).toEqual({ '1': { lat: 18.52, lon: 73.85, timestamp: 100 } });
+    expect(user.status).toEqual({ byId: { '2': { status: 'Offline' } }, byIds: { total: 3 } });
+    expect(user.employees.byId).toEqual({
+      '1': { employeeID: '1', firstName: 'Ravi', mobileNumber: '9876543210' },
+    });
+    expect(user.eti89).toEqual({});
+    expect(companySettings).toEqual({});
+    expect(user.workingStatusData).toEqual({ '1': { code: 0 } });
+    // The watchers start for the one employee that decoded.
+    expect(new Set(h.database.attachLog.map(({ path }) => path.split('/')[2]))).toEqual(
+      new Set(['1']),
+    );
+  });
+});
+
 describe('the stop of a previous run', () => {
   it('leaves one listener per path and event, one subscription of each kind and one set of timers after any number of runs', async () => {
     await run(5000);

@@ -1,5 +1,7 @@
 // The base-data load: the user list, then today's base data, then every realtime
 // listener, the location watch and the inactivity check on their start delays.
+import { decodeBaseDataResponse } from '../backend/decodeBaseDataResponse';
+import { decodeUsersResponse } from '../backend/decodeUsersResponse';
 import { NoSignedInUserError } from '../backend/idToken';
 import {
   loadAttendance,
@@ -117,16 +119,15 @@ export function createLiveData(env: LiveEnv): LiveData {
     }
     if (run.stopped) return;
     try {
-      const reply = await env.rest.get<BaseDataResponse>('/protectedEndPoints/baseData', {
+      const reply = await env.rest.get('/protectedEndPoints/baseData', {
         headers: headersOf(token, adminDetails),
       });
       if (run.stopped) return;
-      const body = reply.data;
+      // A reply that cannot be read is a failed request: no load, no watcher.
+      const body: Required<BaseDataResponse> = decodeBaseDataResponse(reply.data);
       // One turn, in this order: the watchers read what these put into the store.
       dispatch(loadLocation(body.lastLocationPoint));
-      dispatch(
-        loadStatus({ byId: body.statusObj ?? {}, byIds: body.userStatusAggregatedData ?? {} }),
-      );
+      dispatch(loadStatus({ byId: body.statusObj, byIds: body.userStatusAggregatedData }));
       dispatch(loadEmployees(body.emps));
       dispatch(loadAttendance(body.eti89));
       dispatch(loadCompanySettings(body.companySettings));
@@ -160,11 +161,12 @@ export function createLiveData(env: LiveEnv): LiveData {
     }
     if (run.stopped) return;
     try {
-      const reply = await env.rest.get<UsersResponse>('/protectedEndPoints/users', {
+      const reply = await env.rest.get('/protectedEndPoints/users', {
         headers: headersOf(token, adminDetails),
       });
       if (run.stopped) return;
-      const { users, ...data } = reply.data;
+      const decoded: UsersResponse = decodeUsersResponse(reply.data);
+      const { users, ...data } = decoded;
       dispatch(loadUsers(users, data, adminDetails ?? '', token));
     } catch (error) {
       if (!run.stopped) console.log('tHUNKD EROR', messageOf(error));

@@ -1,0 +1,162 @@
+// Building blocks of the reply decoders. Every reply, realtime record and GraphQL
+// event is read through them once, where it enters the app: a required part that
+// is missing or of the wrong kind fails the decode, a malformed optional part is
+// read as absent, a list may come as a keyed record (read by its values) and a
+// number may come as its decimal text.
+import * as z from 'zod/mini';
+
+/** A reply or record whose required parts are missing or of the wrong kind. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+type Issues = z.core.ParsePayload['issues'];
+
+function fail(issues: Issues, input: unknown, message: string): never {
+  issues.push({ code: 'custom', message, input });
+  return z.NEVER;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A finite number, or a text holding one in decimal; anything else is no number. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A text, or a number shown as its text; anything else is no text. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** An id: a finite number or a non-empty text, as the source sent it. */
+export function readId(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  return undefined;
+}
+
+/** A value a row shows as it came: a text or a number, never a record. */
+export function readShown(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function required<T>(read: (value: unknown) => T | undefined, kind: string) {
+  return z.transform((value: unknown, ctx) => {
+    const read_ = read(value);
+    return read_ === undefined ? fail(ctx.issues, value, `expected ${kind}`) : read_;
+  });
+}
+
+function lenient<T>(read: (value: unknown) => T | undefined) {
+  return z.optional(z.transform((value: unknown) => read(value)));
+}
+
+export const wireNumber = required(readNumber, 'a number');
+export const optionalNumber = lenient(readNumber);
+export const wireText = required(readText, 'a text');
+export const optionalText = lenient(readText);
+export const wireId = required(readId, 'an id');
+export const optionalId = lenient(readId);
+export const optionalShown = lenient(readShown);
+export const optionalBoolean = lenient((v) => (typeof v === 'boolean' ? v : undefined));
+
+/** A text or null as sent; any other kind reads as absent. */
+export const optionalNullableText = lenient((v) => (v === null ? null : readText(v)));
+
+function entriesOf(input: unknown): unknown[] | undefined {
+  if (Array.isArray(input)) return input;
+  // Object.values takes whole-number keys first in rising order, then the others as sent.
+  return isRecord(input) ? Object.values(input) : undefined;
+}
+
+function decodeEach<T extends z.ZodMiniType>(item: T, entries: unknown[]): z.output<T>[] {
+  const out: z.output<T>[] = [];
+  for (const entry of entries) {
+    const decoded = item.safeParse(entry);
+    if (decoded.success) out.push(decoded.data);
+  }
+  return out;
+}
+
+/**
+ * A required list. A keyed record counts as the list of its values; an entry that
+ * does not decode (a null, a record without its id) is left out.
+ */
+export function listOf<T extends z.ZodMiniType>(item: T) {
+  return z.transform((input: unknown, ctx) => {
+    const entries = entriesOf(input);
+    return entries === undefined
+      ? fail(ctx.issues, input, 'expected a list')
+      : decodeEach(item, entries);
+  });
+}
+
+/** An optional list: as `listOf`, but absent or not a list reads as absent. */
+export function optionalListOf<T extends z.ZodMiniType>(item: T) {
+  return lenient((input) => {
+    const entries = entriesOf(input);
+    return entries === undefined ? undefined : decodeEach(item, entries);
+  });
+}
+
+/** An optional list that reads as empty when it is absent or not a list. */
+export function listOrEmpty<T extends z.ZodMiniType>(item: T) {
+  return z.transform((input: unknown) => decodeEach(item, entriesOf(input) ?? []));
+}
+
+function decodeValues<T extends z.ZodMiniType>(
+  item: T,
+  input: Record<string, unknown>,
+): Record<string, z.output<T>> {
+  const out: Record<string, z.output<T>> = {};
+  for (const [key, value] of Object.entries(input)) {
+    const decoded = item.safeParse(value);
+    if (decoded.success) out[key] = decoded.data;
+  }
+  return out;
+}
+
+/** A required map by key; entries that do not decode are left out. */
+export function keyedOf<T extends z.ZodMiniType>(item: T) {
+  return z.transform((input: unknown, ctx) =>
+    isRecord(input)
+      ? decodeValues(item, input)
+      : fail(ctx.issues, input, 'expected a keyed record'),
+  );
+}
+
+/** A map by key that reads as empty when it is absent or not a keyed record. */
+export function keyedOrEmpty<T extends z.ZodMiniType>(item: T) {
+  return z.transform((input: unknown) => (isRecord(input) ? decodeValues(item, input) : {}));
+}
+
+function describe(issues: readonly z.core.$ZodIssue[]): string {
+  const first = issues[0];
+  if (!first) return 'malformed';
+  const where = first.path.length > 0 ? first.path.map(String).join('.') : 'the reply';
+  return `${where}: ${first.message}`;
+}
+
+/** Decodes one reply or record, or throws `ReplyShapeError` naming what is wrong. */
+export function decodeWith<T extends z.ZodMiniType>(
+  schema: T,
+  value: unknown,
+  what: string,
+): z.output<T> {
+  const decoded = schema.safeParse(value);
+  if (!decoded.success) throw new ReplyShapeError(`${what}: ${describe(decoded.error.issues)}`);
+  return decoded.data;
+}
