@@ -71,6 +71,7 @@ export const optionalText = lenient(readText);
 export const wireId = required(readId, 'an id');
 export const optionalId = lenient(readId);
 export const optionalShown = lenient(readShown);
+export const wireShown = required(readShown, 'a text or a number');
 export const optionalBoolean = lenient((v) => (typeof v === 'boolean' ? v : undefined));
 
 /** A text or null as sent; any other kind reads as absent. */
@@ -101,6 +102,28 @@ export function listOf<T extends z.ZodMiniType>(item: T) {
     return entries === undefined
       ? fail(ctx.issues, input, 'expected a list')
       : decodeEach(item, entries);
+  });
+}
+
+/**
+ * A required list of records that the load cannot do without: entries that are
+ * not records (nulls, numbers) are left out, but a record that does not decode
+ * fails the whole list.
+ */
+export function strictListOf<T extends z.ZodMiniType>(item: T) {
+  return z.transform((input: unknown, ctx) => {
+    const entries = entriesOf(input);
+    if (entries === undefined) return fail(ctx.issues, input, 'expected a list');
+    const out: z.output<T>[] = [];
+    for (const [index, entry] of entries.entries()) {
+      if (!isRecord(entry)) continue;
+      const decoded = item.safeParse(entry);
+      if (!decoded.success) {
+        return fail(ctx.issues, entry, `entry ${index + 1}: ${describe(decoded.error.issues)}`);
+      }
+      out.push(decoded.data);
+    }
+    return out;
   });
 }
 

@@ -8,7 +8,7 @@ const visitA: VisitSegment = {
   startTime: '09:00',
   endTime: '10:00',
   duration: 0,
-  bestLocation: { lat: '18.5', lon: '73.8' },
+  bestLocation: { lat: 18.5, lon: 73.8 },
 };
 const path = [
   { latitude: 18.5, longitude: 73.8 },

@@ -33,10 +33,14 @@ export function carouselStep(
   }
   const item = flat[index];
   if (item?.type === 'visit') {
+    const { lat, lon } = item.bestLocation;
+    const patch = { isPolyVisible: false, selectedMarker: index };
+    // A stay whose position did not read as numbers has no pin to move to.
+    if (lat === undefined || lon === undefined) return { firstSnapUsed: false, patch };
     return {
       firstSnapUsed: false,
-      patch: { isPolyVisible: false, selectedMarker: index },
-      centre: { latitude: Number(item.bestLocation.lat), longitude: Number(item.bestLocation.lon) },
+      patch,
+      centre: { latitude: lat, longitude: lon },
       callout: index,
     };
   }

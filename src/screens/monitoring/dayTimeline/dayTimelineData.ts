@@ -1,7 +1,8 @@
 // The data side of the day timeline: its two requests, the check of the day reply and
 // the screen state that a reply gives once assembled.
+import { decodeDayTimelineResponse } from '../../../backend/decodeDayTimelineResponse';
 import { getCurrentDate, inZone } from '../../../ui/DateHelper';
-import type { Id, User, UsersResponse } from '../../../store/types';
+import type { Id, User } from '../../../store/types';
 import {
   addTasks,
   buildTimeline,
@@ -60,11 +61,6 @@ export function userMatches(user: Pick<PickerUser, 'firstName'>, typed: string):
     .startsWith(typed.toLowerCase());
 }
 
-/** A user-list reply that can fill the picker; anything else counts as no data. */
-export function usableUsersReply(data: unknown): data is UsersResponse {
-  return typeof data === 'object' && data !== null && Array.isArray((data as UsersResponse).users);
-}
-
 /** What a day load puts on screen. */
 export interface DayState {
   visit: DaySegment[];
@@ -110,15 +106,6 @@ function hasData(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-function requireLists(reply: Partial<DayTimelineResponse>): asserts reply is DayTimelineResponse {
-  for (const field of ['visits', 'travels', 'tasks'] as const) {
-    if (!Array.isArray(reply[field])) throw new Error(`The day reply has no ${field} list`);
-  }
-  if (typeof reply.coverage !== 'object' || reply.coverage === null) {
-    throw new Error('The day reply has no coverage');
-  }
-}
-
 export type AssembledDay =
   { kind: 'noData' } | { kind: 'day'; day: DayState; visitPoints: MapPoint[]; hasVisits: boolean };
 
@@ -128,8 +115,7 @@ export type AssembledDay =
  */
 export function assembleDay(data: unknown, today: boolean): AssembledDay {
   if (!hasData(data)) return { kind: 'noData' };
-  const reply = data as Partial<DayTimelineResponse>;
-  requireLists(reply);
+  const reply: DayTimelineResponse = decodeDayTimelineResponse(data);
   const { visits, travels, tasks } = reply;
   addTasks(visits, tasks);
   getPolyline(travels);

@@ -69,7 +69,8 @@ export interface VisitSegment {
   batteryLevel?: number;
   locality?: string;
   address?: string;
-  bestLocation: { lat: number | string; lon: number | string };
+  /** A coordinate that did not read as a number is absent: the stay has no pin. */
+  bestLocation: { lat?: number; lon?: number };
   events?: TimelineEvent[];
   type?: 'visit';
   /** Visit number, from 1, over the stays only. */

@@ -33,7 +33,7 @@ function stay(from: string, to: string, events: SystemEvent[] = []): VisitSegmen
     endTime: at(to),
     duration: ms(to) - ms(from),
     locality: `stay ${from}`,
-    bestLocation: { lat: '18.52', lon: 73.85 },
+    bestLocation: { lat: 18.52, lon: 73.85 },
     events,
   };
 }
@@ -221,7 +221,7 @@ describe('buildTimeline', () => {
 
 test('getVisitPoints gives one point per stay, in list order', () => {
   const a = stay('09:00', '10:00');
-  const b = { ...stay('11:00', '12:00'), bestLocation: { lat: 18.6, lon: '73.9' } };
+  const b = { ...stay('11:00', '12:00'), bestLocation: { lat: 18.6, lon: 73.9 } };
   const list = buildTimeline([a, gap('10:00', '10:30'), b], [travel('10:30', '11:00', [[1, 2]])]);
   expect(getVisitPoints(list)).toEqual([
     { latitude: 18.52, longitude: 73.85 },

@@ -146,6 +146,30 @@ test('a failed users load is logged and tried again by the next call', async () 
   expect(dayCalls()).toHaveLength(0);
 });
 
+test.each([
+  ['no list of users', {}],
+  ['a null list', { users: null }],
+  ['a web page read as text', '<!doctype html><html></html>'],
+])(
+  'a users reply with %s fails like the request, and the next call asks again',
+  async (_n, data) => {
+    mockGet.mockResolvedValueOnce({ data, status: 200 });
+    const { hook } = setUp();
+    await act(() => hook.result.current.fetchUsers());
+    expect(console.log).toHaveBeenCalledWith('Users Error ', expect.stringMatching(/^user list: /));
+    expect(hook.result.current.state.Users).toEqual([]);
+
+    mockGet.mockResolvedValue({
+      data: { ...USERS, users: { a: USERS.users[0], b: null } },
+      status: 200,
+    });
+    await act(() => hook.result.current.fetchUsers());
+    expect(hook.result.current.state.Users.map((u) => u.employeeID)).toEqual([
+      USERS.users[0].employeeID,
+    ]);
+  },
+);
+
 async function withDayShown() {
   const setup = setUp();
   act(() => setup.hook.result.current.update({ selectedID: 10002 }));

@@ -4,8 +4,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { auth, protectedHeaders, restClient, takeIdToken } from '../../../backend';
+import { decodeUsersResponse } from '../../../backend/decodeUsersResponse';
 import { showAlert } from '../../../platform/alert';
-import type { Id } from '../../../store/types';
+import type { Id, UsersResponse } from '../../../store/types';
 import {
   USERS_PATH,
   assembleDay,
@@ -14,7 +15,6 @@ import {
   emptyDay,
   isToday,
   nowInWholeSeconds,
-  usableUsersReply,
   withNames,
   type DayState,
 } from './dayTimelineData';
@@ -111,16 +111,17 @@ export function useDayTimeline(view: React.RefObject<DayView | null>) {
 
   const fetchUsers = useCallback(async () => {
     if (users.current) return;
-    let reply: { data: unknown };
+    let reply: UsersResponse;
     try {
       const headers = await protectedHeaders();
-      reply = await restClient.get(USERS_PATH, { headers });
+      // A reply that cannot be read fails like the request: the next call asks again.
+      reply = decodeUsersResponse((await restClient.get(USERS_PATH, { headers })).data);
     } catch (error) {
       console.log('Users Error ', messageOf(error));
       return;
     }
-    if (users.current || !usableUsersReply(reply.data)) return;
-    const list = reply.data.users;
+    if (users.current) return;
+    const list = reply.users;
     if (firstSearch.current && list.length > 0) {
       const first = list[0];
       update({
@@ -129,7 +130,7 @@ export function useDayTimeline(view: React.RefObject<DayView | null>) {
       });
       void fetchLocations();
     }
-    users.current = reply.data;
+    users.current = reply;
     firstSearch.current = false;
     update({ Users: withNames(list) });
   }, [fetchLocations, update]);
