@@ -114,6 +114,12 @@ describe('form sign-in', () => {
   test.each([
     ['a refusal', () => mockPost.mockResolvedValue({ data: { status: 'error' } })],
     ['no network', () => mockPost.mockRejectedValue(new Error('Network Error'))],
+    ['a reply that is text', () => mockPost.mockResolvedValue({ data: 'success' })],
+    [
+      'an accepted reply whose record has no custom token',
+      () =>
+        mockPost.mockResolvedValue({ data: { status: 'success', adminDetails: { adminID: 5 } } }),
+    ],
   ])('%s ends in "Invalid email or password" with the form shown again', async (_n, arrange) => {
     arrange();
     await showForm();

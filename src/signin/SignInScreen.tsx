@@ -14,6 +14,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthSwitch } from '../app/navigation/authSwitch';
 import { auth, restClient } from '../backend/core';
+import { decodeLoginResponse, decodeTestResponse } from '../backend/decodeSignInReplies';
 import { showAlert } from '../platform/alert';
 import { emailInputProps } from '../platform/emailInput';
 import { appColors } from '../ui/appTheme';
@@ -51,11 +52,12 @@ export default function SignInScreen() {
   const tokenTest = useCallback(
     async (idToken: string, reportFailure: boolean) => {
       try {
-        const { data } = await restClient.get<{ code?: unknown }>('/protectedEndPoints/test', {
+        const { data } = await restClient.get('/protectedEndPoints/test', {
           headers: { token: idToken },
         });
+        const { code } = decodeTestResponse(data);
         setLoading(false);
-        if (isAccepted(data?.code)) {
+        if (isAccepted(code)) {
           await keepAcceptedToken(idToken).catch(() => undefined);
           switchTo('App');
         } else {
@@ -110,7 +112,7 @@ export default function SignInScreen() {
     setLoading(true);
     let reply: LoginResponse | undefined;
     try {
-      reply = (await restClient.post<LoginResponse>('/login', { email, password })).data;
+      reply = decodeLoginResponse((await restClient.post('/login', { email, password })).data);
     } catch (error) {
       console.log('sign-in request failed', error);
     }

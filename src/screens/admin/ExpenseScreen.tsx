@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { decodeExpensesResponse } from '../../backend/decodeApprovalReplies';
 import { appColors } from '../../ui/appTheme';
 import { HeaderScreen } from '../../ui/HeaderScreen';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
@@ -29,12 +30,15 @@ function expensesPath(): string {
   return `/protectedEndpoints/expenses?fromDate=${from}&toDate=${to}`;
 }
 
+const decodeExpenses = (data: unknown): ExpensesResponse => decodeExpensesResponse(data);
+
 export default function ExpenseScreen({ navigation }: { navigation: HeaderNavigation }) {
   const [activeTab, setActiveTab] = useState(1);
   const { reply } = useRequestReply<ExpensesResponse>({
     path: expensesPath,
     retry: RETRY,
     label: 'expenses',
+    decode: decodeExpenses,
   });
   const [decided, recordDecided] = useDecidedSinceLoad(reply, claimId);
   const lists = useMemo(

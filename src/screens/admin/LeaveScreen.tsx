@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { decodeLeavesResponse } from '../../backend/decodeApprovalReplies';
 import { appColors } from '../../ui/appTheme';
 import { HeaderScreen } from '../../ui/HeaderScreen';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
@@ -24,6 +25,8 @@ function leavesPath(): string {
   return `/protectedEndpoints/leaves?fromDate=${from}&endDate=${to}&selectedYear=${year}`;
 }
 
+const decodeLeaves = (data: unknown): LeavesResponse => decodeLeavesResponse(data);
+
 // Unlike the expense screen, a failed load waits for the next return to the
 // foreground before it tries again.
 export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
@@ -31,6 +34,7 @@ export default function LeaveScreen({ navigation }: { navigation: HeaderNavigati
   const { reply: received } = useRequestReply<LeavesResponse>({
     path: leavesPath,
     label: 'leaves',
+    decode: decodeLeaves,
   });
   const [decided, recordDecided] = useDecidedSinceLoad(received, leaveId);
   const reply = useMemo(

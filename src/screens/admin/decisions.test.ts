@@ -187,6 +187,7 @@ describe('sending decisions', () => {
   test.each([
     ['status 0', false, () => mockPost.mockResolvedValue({ data: { status: 0 } })],
     ['no status', false, () => mockPost.mockResolvedValue({ data: {} })],
+    ['a reply that is no record', true, () => mockPost.mockResolvedValue({ data: 'true' })],
     [
       'an HTTP error',
       true,

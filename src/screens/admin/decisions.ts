@@ -2,6 +2,7 @@
 // record back with the decision's fields; a reply whose `status` is true means the
 // back end took it. Failures end in the console: the card simply stays.
 import { protectedHeaders, restClient, settings } from '../../backend';
+import { decodeDecisionReply } from '../../backend/decodeApprovalReplies';
 import type {
   ClaimSummary,
   ConveyanceItem,
@@ -174,7 +175,7 @@ export function evidenceImageUrls(
 async function postDecision(path: string, body: unknown): Promise<unknown> {
   const headers = await protectedHeaders();
   const reply = await restClient.post(path, body, { headers });
-  return reply.data;
+  return decodeDecisionReply(reply.data);
 }
 
 /** Hides a decided card; the decided record lets the screen show it as decided elsewhere. */

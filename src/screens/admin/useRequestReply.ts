@@ -3,12 +3,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { protectedHeaders, restClient } from '../../backend';
 
-export interface ReplyOptions {
+export interface ReplyOptions<R> {
   /** The GET path, worked out afresh for each request (the dates are today's). */
   path: () => string;
   /** Whether a failed or empty load tries again by itself, and how. */
   retry?: { attempts: number; pauseMs: number };
   label: string;
+  /** Reads the reply's data; a reply it cannot read fails like the request. */
+  decode: (data: unknown) => R;
 }
 
 export interface ReplyState<R> {
@@ -20,7 +22,7 @@ export interface ReplyState<R> {
  * One reply of the back end held for the life of the screen: asked for when the
  * screen is first shown and again on a return to the foreground while none is held.
  */
-export function useRequestReply<R>({ path, retry, label }: ReplyOptions): ReplyState<R> {
+export function useRequestReply<R>({ path, retry, label, decode }: ReplyOptions<R>): ReplyState<R> {
   const [state, setState] = useState<ReplyState<R>>({ reply: null, loadingData: true });
   const held = useRef<R | null>(null);
   const inFlight = useRef(0);
@@ -33,11 +35,12 @@ export function useRequestReply<R>({ path, retry, label }: ReplyOptions): ReplyS
     inFlight.current += 1;
     try {
       const headers = await protectedHeaders();
-      const { data } = await restClient.get<R>(path(), { headers });
+      const { data } = await restClient.get(path(), { headers });
       if (!alive.current) return;
       if (data !== null && data !== undefined && data !== '') {
-        held.current = data;
-        setState({ reply: data, loadingData: false });
+        const reply = decode(data);
+        held.current = reply;
+        setState({ reply, loadingData: false });
       } else {
         console.log(`${label}: the reply holds no data`);
         setState((s) => ({ ...s, loadingData: false }));
@@ -52,7 +55,7 @@ export function useRequestReply<R>({ path, retry, label }: ReplyOptions): ReplyS
     } finally {
       inFlight.current -= 1;
     }
-  }, [label, path]);
+  }, [decode, label, path]);
 
   useEffect(() => {
     alive.current = true;

@@ -40,13 +40,14 @@ describe('address lookup', () => {
     ['no signed-in user or no stored record', () => mockHeaders.mockRejectedValue(new Error('x'))],
     ['a failed request', () => mockPost.mockRejectedValue(new Error('status code 500'))],
     ['a reply without data', () => mockPost.mockResolvedValue({ status: 200, data: '' })],
+    ['a reply that is a list', () => mockPost.mockResolvedValue({ status: 200, data: ['Pune'] })],
   ])('logs %s and answers "Address Not Available"', async (_case, arrange) => {
     arrange();
     await expect(fetchAddress(ROW)).resolves.toBe(ADDRESS_NOT_AVAILABLE);
     expect(log).toHaveBeenCalledWith('err in reverse GeoCoding...', expect.any(Error));
   });
 
-  it.each([{ locality: '' }, { city: 'Pune' }])(
+  it.each([{ locality: '' }, { city: 'Pune' }, { locality: { name: 'Pune' } }])(
     'answers "Address Not Available" when the reply names no place (%p)',
     async (data) => {
       mockPost.mockResolvedValue({ status: 200, data });

@@ -1,4 +1,5 @@
 import { protectedHeaders, restClient } from '../../backend';
+import { decodeReverseGeocodeResponse } from '../../backend/decodeReverseGeocodeResponse';
 import type { LocationRow } from '../../store/types';
 
 export interface ReverseGeocodeResponse {
@@ -18,15 +19,12 @@ export async function fetchAddress(locRow: LocationRow | undefined | null): Prom
   try {
     // The token is taken first, then the stored record, as every protected call does.
     const headers = await protectedHeaders();
-    const reply = await restClient.post<ReverseGeocodeResponse>(
+    const reply = await restClient.post(
       '/protectedEndpoints/reverseGeocode',
       { lat: locRow.lat, lng: locRow.lon },
       { headers },
     );
-    const data = reply.data;
-    if (typeof data !== 'object' || data === null) {
-      throw new Error('The reverse geocoding reply carries no data');
-    }
+    const data: ReverseGeocodeResponse = decodeReverseGeocodeResponse(reply.data);
     return typeof data.locality === 'string' && data.locality !== ''
       ? data.locality
       : ADDRESS_NOT_AVAILABLE;
