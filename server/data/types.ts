@@ -217,7 +217,8 @@ export interface TravelSegment {
   distance: number;
   batteryLevel: number;
   polyline: string[];
-  events: SystemEvent[];
+  /** Some phones send a travel's events with only one of the two times. */
+  events: Partial<SystemEvent>[];
   hide: 0 | 1;
 }
 

@@ -7,6 +7,7 @@ import { EventEmitter } from 'node:events';
 import type { ServerConfig } from '../config';
 import { MAIN_COMPANY, OTHER_COMPANY, OTHER_COMPANY_SIZE, seedCompany, type CompanySpec, type SeededCompany } from '../seed/company';
 import { planDay, timelineOf, type DayPlan } from '../seed/dayPlan';
+import { dayCaseFor } from '../seed/dayCases';
 import { rngFor } from '../seed/random';
 import { NOT_WORKING_REASONS } from '../seed/catalog';
 import { addDays, dayKey, dayStart, daysBetween, weekday, yearOf } from '../seed/time';
@@ -80,6 +81,8 @@ export class Company {
   private readonly planCache = new Map<string, DayPlan>();
   private readonly leaveDays = new Map<number, Set<string>>();
   private quiet = false;
+  /** How many employees were seeded: the days' shapes keep to it when users are deleted. */
+  private readonly seededSize: number;
 
   constructor(
     private readonly world: World,
@@ -93,6 +96,7 @@ export class Company {
     this.clients = seeded.clients;
     this.settings = seeded.settings;
     for (const e of seeded.employees) this.employees.set(e.employeeID, e);
+    this.seededSize = seeded.employees.length;
     for (const c of seeded.claims) this.claims.set(c.expenseSummaryID, c);
     for (const l of seeded.leaves) {
       this.leaves.set(l.rangeID, l);
@@ -133,12 +137,20 @@ export class Company {
     if (this.leaveDays.get(emp.employeeID)?.has(date)) return { code: 2, reason: 'On Leave' };
     if (weekday(date) === emp.weeklyOff) return { code: 1, reason: NOT_WORKING_REASONS[0] };
     const rng = rngFor(this.world.config.seed, 'off', this.id, emp.employeeID, date);
-    if (rng.chance(0.02)) return { code: 3, reason: rng.pick(NOT_WORKING_REASONS.slice(1)) };
+    // The employees whose days have a shape take no odd day off, so each shape shows daily.
+    const shaped = dayCaseFor(this.id, emp.employeeID - this.spec.employeeBase, this.seededSize) !== null;
+    if (rng.chance(0.02) && !shaped) return { code: 3, reason: rng.pick(NOT_WORKING_REASONS.slice(1)) };
     return { code: 0, reason: '' };
   }
 
   private planContext() {
-    return { seed: this.world.config.seed, companyID: this.id, zone: this.zone, clients: this.clients };
+    return {
+      seed: this.world.config.seed,
+      companyID: this.id,
+      zone: this.zone,
+      clients: this.clients,
+      dayCase: (employeeID: number) => dayCaseFor(this.id, employeeID - this.spec.employeeBase, this.seededSize),
+    };
   }
 
   private plan(emp: EmployeeRecord, date: string): DayPlan {

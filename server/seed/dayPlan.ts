@@ -21,6 +21,7 @@ import type {
   WorkingStatusRow,
 } from '../data/types';
 import { FORMS, FORM_VALUES, GAP_REASONS, MEETING_PURPOSES, PRODUCTS, distanceKm, nearestPlace } from './catalog';
+import { type DayCase, halfTimed, lowBatteryStart, shapeDay } from './dayCases';
 import { Rng, pushKey, rngFor } from './random';
 import { DAY, MINUTE, clockText, dayStart, zonedText } from './time';
 
@@ -94,6 +95,8 @@ export interface DayPlan {
   model: string;
   attendanceIn: number | null;
   attendanceOut: number | null;
+  /** The out-of-the-ordinary shape the day was bent into, if any. */
+  dayCase: DayCase | null;
 }
 
 export interface PlanContext {
@@ -101,6 +104,8 @@ export interface PlanContext {
   companyID: number;
   zone: string;
   clients: readonly Client[];
+  /** The shape of an employee's worked days (`dayCases.ts`); none when absent. */
+  dayCase?: (employeeID: number) => DayCase | null;
 }
 
 const FILLER_EVENT_IDS = [5, 7, 10, 11, 12, 14, 18];
@@ -178,10 +183,13 @@ export function planDay(ctx: PlanContext, emp: EmployeeRecord, date: string, wor
     model: emp.phoneModel,
     attendanceIn: null,
     attendanceOut: null,
+    dayCase: null,
   };
   const midnight = dayStart(date, zone);
+  const dayCase = ctx.dayCase?.(emp.employeeID) ?? null;
   // Tasks the administrator planned exist from the morning, also for absent employees.
-  const absent = rng.chance(0.05);
+  // An employee whose days have a shape is never absent, so the shape shows.
+  const absent = rng.chance(0.05) && dayCase === null;
   if (working.code !== 0 || absent) {
     if (working.code === 0 && ctx.clients.length > 0) addUnvisitedTask(plan, ctx, emp, rng, midnight, 0);
     return plan;
@@ -189,6 +197,7 @@ export function planDay(ctx: PlanContext, emp: EmployeeRecord, date: string, wor
 
   const clients = rng.shuffle(ctx.clients).slice(0, rng.int(3, 6));
   let battery = rng.int(82, 100);
+  if (dayCase === 'lowBattery') battery = lowBatteryStart(battery);
   let t = midnight + 9 * 60 * MINUTE + rng.int(0, 70) * MINUTE;
   let taskIndex = 0;
   const home = jitter(rng, emp.homeLat, emp.homeLon, 150);
@@ -292,7 +301,25 @@ export function planDay(ctx: PlanContext, emp: EmployeeRecord, date: string, wor
   }
 
   if (rng.chance(0.5)) addUnvisitedTask(plan, ctx, emp, rng, midnight, taskIndex);
-  if (rng.chance(0.08)) dropOut(plan, rng);
+  // A shaped day keeps its shape to the end: the phone does not also drop out.
+  if (rng.chance(0.08) && dayCase === null) dropOut(plan, rng);
+  if (dayCase !== null) {
+    plan.dayCase = dayCase;
+    plan.segments = shapeDay(dayCase, plan.segments, {
+      zone,
+      addPhoto: (visit, at, description) => addPhoto(plan, keyRng, visit, emp, null, at, description),
+      keepLiveUntil: (at, markOutAt) => {
+        plan.live = plan.live.filter((e) => e.t <= at || (e.kind === 'point' && e.point.eti === 9));
+        for (const e of plan.live) {
+          if (e.kind === 'point' && e.point.eti === 9) Object.assign(e.point, { lat: markOutAt.lat, lon: markOutAt.lon });
+        }
+      },
+      dropPlainPoints: () => {
+        plan.live = plan.live.filter((e) => !(e.kind === 'point' && e.point.eti === 0));
+      },
+      event: (at, eventTypeID, eventParam = 0) => event(at, zone, eventTypeID, eventParam),
+    });
+  }
   plan.live.sort((a, b) => a.t - b.t);
   return plan;
 }
@@ -577,7 +604,10 @@ export function timelineOf(plan: DayPlan, zone: string, until: number) {
         distance: part,
         batteryLevel: s.battery,
         polyline: [encodePath(path)],
-        events: cutEvents(s.events, until),
+        events:
+          plan.dayCase === 'halfTimedTravelEvents'
+            ? cutEvents(s.events, until).map(halfTimed)
+            : cutEvents(s.events, until),
         hide: s.hide,
       });
       if (!s.hide) {
