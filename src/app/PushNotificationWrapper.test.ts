@@ -2,16 +2,24 @@ import type { AppAction } from '../store/actions';
 import {
   createPushHandlers,
   EXPENSE_NOTIFICATION_KEY,
+  forgetOpenedNotification,
   LEAVE_NOTIFICATION_KEY,
 } from './PushNotificationWrapper';
 
 jest.mock('./pushService', () => ({ pushClient: {} }));
 jest.mock('../backend/settings', () => ({ settings: { pushAppId: 'app' } }));
 
-const opened = (launchURL?: string) => ({ notification: { payload: { launchURL } } });
+const opened = (launchURL?: string, recipientAdminID: string | null = null) => ({
+  notification: { payload: { launchURL }, recipientAdminID },
+});
 
 function setup(
-  options: { failFirstWrite?: boolean; stored?: string | null; readFails?: boolean } = {},
+  options: {
+    failFirstWrite?: boolean;
+    stored?: string | null;
+    readFails?: boolean;
+    signedIn?: string | null;
+  } = {},
 ) {
   const log: string[] = [];
   const keys = new Map<string, string>();
@@ -40,6 +48,7 @@ function setup(
       options.readFails
         ? { status: 'error', error: new Error('read') }
         : { status: 'success', adminDetails: options.stored ?? null },
+    signedIn: () => options.signedIn ?? null,
   });
   return { handlers, log, keys, tags, dispatch };
 }
@@ -78,6 +87,18 @@ describe('an opened notification', () => {
     expect(log).toEqual([]);
   });
 
+  // The device keeps the last administrator's tag until the service next asks for it.
+  test.each([
+    ['addressed to the signed-in administrator', '501', '501', 4],
+    ['opened while signed out', null, '502', 4],
+    ['without a known addressee', '501', null, 4],
+    ['addressed to another administrator', '501', '502', 0],
+  ])('%s: kept in %p steps', async (_name, signedIn, recipient, steps) => {
+    const { handlers, log } = setup({ signedIn });
+    await handlers.onOpened(opened('dtadmin://leave?type=leave&id=42', recipient));
+    expect(log).toHaveLength(steps);
+  });
+
   test('a failed first write ends the handling there', async () => {
     const { handlers, log } = setup({ failFirstWrite: true });
     await handlers.onOpened(opened('dtadmin://expense?type=expense&id=1'));
@@ -94,6 +115,19 @@ describe('an opened notification', () => {
     expect(keys.get(EXPENSE_NOTIFICATION_KEY)).toBe(keys.get(LEAVE_NOTIFICATION_KEY));
     expect(JSON.parse(keys.get(EXPENSE_NOTIFICATION_KEY) as string).id).toBe('2');
   });
+});
+
+test('forgetting an opened notification clears the store data and both keys', async () => {
+  const removed: string[] = [];
+  const dispatch = jest.fn();
+  await forgetOpenedNotification(
+    dispatch as never,
+    {
+      removeItem: async (key: string) => void removed.push(key),
+    } as never,
+  );
+  expect(dispatch).toHaveBeenCalledWith({ type: 'saveOneSignalData', payload: null });
+  expect(removed.sort()).toEqual([EXPENSE_NOTIFICATION_KEY, LEAVE_NOTIFICATION_KEY].sort());
 });
 
 describe('device ids', () => {

@@ -10,9 +10,14 @@ import type {
   ReceivedNotification,
 } from '../platform/pushClient';
 import { GetAdminDetails } from '../signin/AdminStorage';
-import { ONE_SIGNAL_FOR_EXPENSE, ONE_SIGNAL_FOR_LEAVE } from '../store/actionTypes';
+import {
+  ONE_SIGNAL_FOR_EXPENSE,
+  ONE_SIGNAL_FOR_LEAVE,
+  SAVE_ONE_SIGNAL_DATA,
+} from '../store/actionTypes';
 import type { AppDispatch } from '../store/store';
 import { parseLaunchUrl } from './launchUrl';
+import { linkInbox } from './navigation/linkInbox';
 import { pushClient } from './pushService';
 
 export const EXPENSE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForExpenseForExpense';
@@ -23,9 +28,27 @@ interface Deps {
   client: PushClient;
   storage: Pick<typeof AsyncStorage, 'setItem'>;
   getAdminDetails: typeof GetAdminDetails;
+  /** The administrator signed in now, or null while nobody is. */
+  signedIn: () => string | null;
 }
 
-export function createPushHandlers({ dispatch, client, storage, getAdminDetails }: Deps) {
+/**
+ * Drops what an opened notification left for the request lists, when it turns
+ * out to be addressed to an administrator other than the one who signed in.
+ */
+export async function forgetOpenedNotification(
+  dispatch: AppDispatch,
+  storage: Pick<typeof AsyncStorage, 'removeItem'>,
+): Promise<void> {
+  dispatch({ type: SAVE_ONE_SIGNAL_DATA, payload: null });
+  for (const key of [EXPENSE_NOTIFICATION_KEY, LEAVE_NOTIFICATION_KEY]) {
+    await storage.removeItem(key).catch((error: unknown) => {
+      console.log('could not remove the stored notification data', error);
+    });
+  }
+}
+
+export function createPushHandlers({ dispatch, client, storage, getAdminDetails, signedIn }: Deps) {
   // Notifications are handled one after the other, so the store and both keys
   // end with the one opened last even while a storage write is still pending.
   let queue: Promise<void> = Promise.resolve();
@@ -33,6 +56,14 @@ export function createPushHandlers({ dispatch, client, storage, getAdminDetails 
   async function handleOpened(result: OpenedNotification): Promise<void> {
     const params = parseLaunchUrl(result?.notification?.payload?.launchURL);
     if (!params) return;
+    // The device may still carry the tag of the administrator signed in before:
+    // their request is not shown to whoever is signed in now.
+    const recipient = result.notification.recipientAdminID ?? null;
+    const current = signedIn();
+    if (recipient !== null && current !== null && recipient !== current) {
+      console.log('a notification for another administrator was not kept');
+      return;
+    }
     const text = JSON.stringify(params);
     dispatch({ type: ONE_SIGNAL_FOR_EXPENSE, payload: params });
     try {
@@ -79,6 +110,7 @@ export default function PushNotificationWrapper({ children }: { children: ReactN
       client: pushClient,
       storage: AsyncStorage,
       getAdminDetails: GetAdminDetails,
+      signedIn: linkInbox.signedIn,
     });
     const { onReceived, onOpened, onIds } = handlers;
     if (!initialised) {

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkingConfig } from './linking';
+import { linkAction, linkingConfig } from './linking';
 
 // The innermost route a link opens, with its parameters.
 function routeOf(path: string): { names: string[]; params?: object } {
@@ -51,4 +51,33 @@ test('the details address carries the task id, not the record', () => {
     ],
   };
   expect(getPathFromState(state as never, linkingConfig as never)).toBe('/task/details?task=5');
+});
+
+describe('the route an incoming link brings the signed-in frame to', () => {
+  const known = ['dtadmin://', 'http://127.0.0.1:8080'];
+  // The drawer route and the screen inside its stack, or null when the link names none.
+  const target = (url: string) => {
+    const action = linkAction(url, known) as {
+      payload: { name: string; params?: { screen?: string; params?: { screen?: string } } };
+    } | null;
+    if (!action) return null;
+    const { name, params } = action.payload;
+    return [name, params?.screen, params?.params?.screen];
+  };
+
+  test.each([
+    ['dtadmin://leave?type=leave&id=40007', ['App', 'Leave', 'Leave']],
+    ['dtadmin://expense?type=conveyance&id=3', ['App', 'Expense', 'Expense']],
+    ['http://127.0.0.1:8080/leave', ['App', 'Leave', 'Leave']],
+    ['http://127.0.0.1:8080/expense', ['App', 'Expense', 'Expense']],
+    ['http://127.0.0.1:8080/task/', ['App', 'Tasks', 'Tasks']],
+    ['http://127.0.0.1:8080/', null],
+    ['http://127.0.0.1:8080', null],
+    ['http://127.0.0.1:8080/?x=1', null],
+    ['http://127.0.0.1:8080/signin', null],
+    ['http://127.0.0.1:80801/leave', null],
+    ['https://elsewhere.example/leave', null],
+  ])('%s', (url, expected) => {
+    expect(target(url)).toEqual(expected);
+  });
 });

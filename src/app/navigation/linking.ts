@@ -1,4 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getActionFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+} from '@react-navigation/native';
 
 import type { RootParams } from './routes';
 
@@ -36,6 +41,42 @@ export const linkingConfig: LinkingOptions<RootParams>['config'] = {
   },
 };
 
+// Incoming links reach the drawer through the link inbox, which keeps them
+// across sign-in; the navigation library's own listening would act on them too
+// early (no drawer yet) and a second time.
 export function makeLinking(): LinkingOptions<RootParams> {
-  return { prefixes: prefixes(), config: linkingConfig };
+  return {
+    prefixes: prefixes(),
+    config: linkingConfig,
+    getInitialURL: () => null,
+    subscribe: () => () => undefined,
+  };
+}
+
+/** The path of a link after one of the app's prefixes, or null for another address. */
+export function linkPath(url: string, known: readonly string[] = prefixes()): string | null {
+  for (const prefix of known) {
+    if (!url.startsWith(prefix)) continue;
+    const after = url.slice(prefix.length);
+    // The page's origin is a prefix only up to a "/" (port 80 is not port 8080).
+    if (!prefix.endsWith('/') && after !== '' && !/^[/?#]/.test(after)) continue;
+    const rest = after.replace(/^\/+/, '');
+    return rest.startsWith('?') || rest.startsWith('#') ? null : rest;
+  }
+  return null;
+}
+
+/**
+ * The action that brings the signed-in frame to the route a link names, or null
+ * when the link names none of the drawer's routes (the start page, the sign-in).
+ */
+export function linkAction(
+  url: string,
+  known: readonly string[] = prefixes(),
+): NavigationAction | null {
+  const path = linkPath(url, known);
+  if (!path) return null;
+  const state = getStateFromPath(path, linkingConfig);
+  if (!state || state.routes[0]?.name !== 'App') return null;
+  return getActionFromState(state, linkingConfig) ?? null;
 }
