@@ -161,6 +161,54 @@ describe('a request decided on the screen', () => {
   });
 });
 
+describe('a notification opened while the screen is shown', () => {
+  const conveyance = {
+    ...claims[0],
+    expenseSummaryID: 77,
+    firstName: 'Anil',
+    lastName: 'More',
+    type: 1,
+    expenses: undefined,
+    conveyances: [],
+  };
+  const newLeave = { ...leaves[0], rangeID: 9, name: 'Anil More' };
+  test.each([
+    [
+      'a leave request filed after the load',
+      () => <LeaveScreen navigation={navigation} />,
+      { pendingLeaves: leaves, pastLeaveRequests: {} },
+      { pendingLeaves: [...leaves, newLeave], pastLeaveRequests: {} },
+      { type: 'leave', id: '9' },
+      'all leaves',
+    ],
+    [
+      'a conveyance claim filed after the load, on its own tab',
+      () => <ExpenseScreen navigation={navigation} />,
+      { adminID: 501, pendingExpenses: claims, history: [] },
+      { adminID: 501, pendingExpenses: [...claims, conveyance], history: [] },
+      { type: 'conveyance', id: '77' },
+      'all conveyances',
+    ],
+  ])('%s: asked for again, and shown alone', async (_name, ui, first, second, params, back) => {
+    mockGet.mockResolvedValueOnce({ data: first }).mockResolvedValue({ data: second });
+    const { store } = await renderWithStore(ui());
+    await screen.findByText('Suraj Pawar');
+    expect(screen.queryByText('Anil More')).toBeNull();
+    // The wrapper keeps the same parameters twice, once per device key.
+    act(() => {
+      store.dispatch({
+        type: 'asyncStorageDataFromOneSignalForExpenseForExpense',
+        payload: params,
+      });
+      store.dispatch({ type: 'asyncStorageDataFromOneSignalForLeave', payload: params });
+    });
+    await screen.findByLabelText(back);
+    expect(screen.getByText('Anil More')).toBeTruthy();
+    expect(screen.queryByText('Suraj Pawar')).toBeNull();
+    expect(mockGet).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('return to the foreground', () => {
   let emit: (next: AppStateStatus) => void;
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { decodeExpensesResponse } from '../../backend/decodeApprovalReplies';
@@ -13,6 +13,7 @@ import { splitExpenseReply } from './expenseLists';
 import { ExpenseRequestsTab } from './ExpenseRequestsTab';
 import { requestPeriod } from './requestPeriod';
 import { RequestTabRow } from './RequestTabRow';
+import { useNotifiedRequest } from './useNotifiedRequest';
 import { useRequestReply } from './useRequestReply';
 
 const TABS = [
@@ -25,6 +26,8 @@ const TABS = [
 const RETRY = { attempts: 5, pauseMs: 3000 };
 const claimId = (claim: ClaimSummary) => claim.expenseSummaryID;
 
+const NOTIFIED_TAB: Record<string, number | undefined> = { expense: 1, conveyance: 3 };
+
 function expensesPath(): string {
   const { from, to } = requestPeriod();
   return `/protectedEndpoints/expenses?fromDate=${from}&toDate=${to}`;
@@ -34,12 +37,25 @@ const decodeExpenses = (data: unknown): ExpensesResponse => decodeExpensesRespon
 
 export default function ExpenseScreen({ navigation }: { navigation: HeaderNavigation }) {
   const [activeTab, setActiveTab] = useState(1);
-  const { reply } = useRequestReply<ExpensesResponse>({
+  const { reply, reload } = useRequestReply<ExpensesResponse>({
     path: expensesPath,
     retry: RETRY,
     label: 'expenses',
     decode: decodeExpenses,
   });
+  // A claim notification shows on the requests tab of its kind; one opened while
+  // the screen lives may name a claim that came after the reply held: ask again.
+  useNotifiedRequest(
+    useCallback(
+      (params, fresh) => {
+        const tab = NOTIFIED_TAB[params.type ?? ''];
+        if (!tab) return;
+        setActiveTab(tab);
+        if (fresh) reload();
+      },
+      [reload],
+    ),
+  );
   const [decided, recordDecided] = useDecidedSinceLoad(reply, claimId);
   const lists = useMemo(
     () => (reply ? splitExpenseReply(claimsWithDecisions(reply, decided)) : null),

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { decodeLeavesResponse } from '../../backend/decodeApprovalReplies';
@@ -11,6 +11,7 @@ import { LeaveHistoryTab } from './LeaveHistoryTab';
 import { LeaveRequestsTab } from './LeaveRequestsTab';
 import { requestPeriod } from './requestPeriod';
 import { RequestTabRow } from './RequestTabRow';
+import { useNotifiedRequest } from './useNotifiedRequest';
 import { useRequestReply } from './useRequestReply';
 
 const TABS = [
@@ -31,7 +32,7 @@ const decodeLeaves = (data: unknown): LeavesResponse => decodeLeavesResponse(dat
 // foreground before it tries again.
 export default function LeaveScreen({ navigation }: { navigation: HeaderNavigation }) {
   const [activeTab, setActiveTab] = useState(1);
-  const { reply: received } = useRequestReply<LeavesResponse>({
+  const { reply: received, reload } = useRequestReply<LeavesResponse>({
     path: leavesPath,
     label: 'leaves',
     decode: decodeLeaves,
@@ -40,6 +41,18 @@ export default function LeaveScreen({ navigation }: { navigation: HeaderNavigati
   const reply = useMemo(
     () => (received ? leavesWithDecisions(received, decided) : null),
     [received, decided],
+  );
+  // A leave notification opened while the screen lives may name a request that
+  // came after the reply held: ask again, on the requests tab.
+  useNotifiedRequest(
+    useCallback(
+      (params, fresh) => {
+        if (params.type !== 'leave') return;
+        setActiveTab(1);
+        if (fresh) reload();
+      },
+      [reload],
+    ),
   );
 
   const tabRow = <RequestTabRow tabs={TABS} active={activeTab} onSelect={setActiveTab} />;

@@ -172,6 +172,39 @@ export function RequestListTab<T>({
     );
   }
 
+  // The notified request was decided meanwhile or is gone: say so, rather than
+  // leave the administrator looking for it in the list.
+  if (item) {
+    return (
+      <View style={styles.fill}>
+        <FlatList
+          data={[]}
+          renderItem={null}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            <View style={styles.gone} accessibilityRole="alert">
+              <Text style={styles.goneTitle}>
+                This request is no longer waiting for a decision.
+              </Text>
+              <Text style={styles.goneText}>It was decided already or withdrawn.</Text>
+              <View style={styles.backRow}>
+                <Button
+                  mode="contained"
+                  buttonColor={appColors.primary}
+                  accessibilityLabel={config.backAccessibilityLabel}
+                  onPress={() => void removeNotifData()}
+                >
+                  {config.backLabel}
+                </Button>
+              </View>
+            </View>
+          }
+        />
+        {snackbar}
+      </View>
+    );
+  }
+
   const canApply = state.rangeStart !== null && state.rangeEnd !== null;
   const header = (
     <>
@@ -260,4 +293,7 @@ const styles = StyleSheet.create({
   apply: { marginLeft: 8 },
   empty: { textAlign: 'center', fontWeight: 'bold', marginTop: 24, color: '#3a3b3c' },
   backRow: { alignItems: 'center', marginVertical: 16 },
+  gone: { paddingHorizontal: 24, paddingTop: 32, alignItems: 'center' },
+  goneTitle: { fontWeight: 'bold', fontSize: 16, color: '#3a3b3c', textAlign: 'center' },
+  goneText: { marginTop: 6, color: '#555', textAlign: 'center' },
 });

@@ -78,15 +78,21 @@ describe('single-card mode', () => {
     expect(screen.getAllByText('Suraj Pawar')).toHaveLength(1);
   });
 
-  test('a notification that names no pending request, or unreadable stored text, leaves the list', async () => {
-    await renderWithStore(<LeaveRequestsTab data={leaves} />, {
+  test('a notification whose request is no longer pending says so and leads back to the list', async () => {
+    const { store } = await renderWithStore(<LeaveRequestsTab data={leaves} />, {
       key: LEAVE_NOTIFICATION_KEY,
       value: { type: 'leave', id: '99' },
     });
-    await act(() => Promise.resolve());
-    expect(screen.getAllByText(/Pawar|Kale|Rao/)).toHaveLength(3);
-    expect(await AsyncStorage.getItem(LEAVE_NOTIFICATION_KEY)).not.toBeNull();
+    await screen.findByText('This request is no longer waiting for a decision.');
+    expect(screen.queryByText(/Pawar|Kale|Rao/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('all leaves'));
+    await waitFor(() => expect(screen.getAllByText(/Pawar|Kale|Rao/)).toHaveLength(3));
+    expect(screen.queryByText('This request is no longer waiting for a decision.')).toBeNull();
+    expect(store.getState().oneSignal.data).toEqual({});
+    expect(await AsyncStorage.getItem(LEAVE_NOTIFICATION_KEY)).toBeNull();
+  });
 
+  test('unreadable stored notification text leaves the list', async () => {
     await renderWithStore(<ExpenseRequestsTab data={claims} adminID={501} />, {
       key: EXPENSE_NOTIFICATION_KEY,
       value: '{not json',

@@ -18,11 +18,19 @@ export interface ReplyState<R> {
   loadingData: boolean;
 }
 
+export interface HeldReply<R> extends ReplyState<R> {
+  /**
+   * Asks again for a reply already held (a notification names a request that may
+   * be newer than it); the spinner shows until the new one comes.
+   */
+  reload: () => void;
+}
+
 /**
  * One reply of the back end held for the life of the screen: asked for when the
  * screen is first shown and again on a return to the foreground while none is held.
  */
-export function useRequestReply<R>({ path, retry, label, decode }: ReplyOptions<R>): ReplyState<R> {
+export function useRequestReply<R>({ path, retry, label, decode }: ReplyOptions<R>): HeldReply<R> {
   const [state, setState] = useState<ReplyState<R>>({ reply: null, loadingData: true });
   const held = useRef<R | null>(null);
   const inFlight = useRef(0);
@@ -88,5 +96,14 @@ export function useRequestReply<R>({ path, retry, label, decode }: ReplyOptions<
     return () => clearTimeout(timer);
   }, [retry, state, fetchReply]);
 
-  return state;
+  const reload = useCallback(() => {
+    // Without a held reply the first load or a retry is on its way already.
+    if (held.current === null) return;
+    held.current = null;
+    retries.current = 0;
+    setState({ reply: null, loadingData: true });
+    void fetchReply();
+  }, [fetchReply]);
+
+  return { ...state, reload };
 }
