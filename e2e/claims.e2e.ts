@@ -156,7 +156,6 @@ async function scenario() {
   });
   await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/claims-leave-tray.png` });
   await page.getByLabel('Notification Leave request').first().click();
-  if ((await page.getByLabel('all leaves').count()) === 0) await openRoute(page, 'Leave');
   await page.getByLabel('all leaves').waitFor({ timeout: 15000 });
   assert.equal(await page.getByLabel(/^Leave of /).count(), 1);
   await page.getByText('harvest at the family farm').waitFor();

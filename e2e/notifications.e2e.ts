@@ -15,7 +15,7 @@ import {
   signInAsAdmin,
   type AdminView,
 } from './backendClient';
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { ARTIFACTS, openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow, wheelTo } from './reach';
 
 interface Claim {
@@ -149,6 +149,7 @@ async function expectSingleCard(page: Page, card: Locator, back: string, text: s
   await expectInWindow(page, backButton, `the "${back}" button`);
   assert.equal(await card.count(), 1, 'exactly one card shows');
   assert.ok((await card.first().innerText()).includes(text), `the card shows ${text}`);
+  await page.screenshot({ path: `${ARTIFACTS}/single-card-${back.replace(/ /g, '-')}.png` });
 }
 
 describe('an address opened while signed out', () => {
