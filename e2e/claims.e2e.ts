@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
-import { restartApp, signInToDashboard } from './session';
+import { signInToDashboard } from './session';
 
 interface Claim {
   expenseSummaryID: number;
@@ -101,9 +101,6 @@ async function scenario() {
   phone = await openPhone(backend.url);
   const { page, errors } = phone;
   await signInToDashboard(page);
-  // The push tag follows the stored record at the service's next report of the
-  // device ids, which a new start of the app brings.
-  await restartApp(page);
 
   // Expense: approve the filed claim.
   await openRoute(page, 'Expense');

@@ -16,7 +16,7 @@ import {
   type AdminView,
 } from './backendClient';
 import { ARTIFACTS, openPhone, startBackend, type Backend, type Phone } from './harness';
-import { expectInWindow, tapInWindow, wheelTo } from './reach';
+import { expectInWindow, swipe, tapInWindow, wheelTo } from './reach';
 
 interface Claim {
   expenseSummaryID: number;
@@ -167,6 +167,19 @@ describe('an address opened while signed out', () => {
   }
 });
 
+test('an address opened while the sign-in resumes lands on its screen', () =>
+  withPhone('link-leave-while-resuming', '/', async ({ page }) => {
+    await signInAs(page, ADMIN_EMAIL);
+    await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+    // A new start of the app at the address: the stored sign-in is checked first,
+    // or, once the live data has refreshed the token, the form shows again.
+    await page.goto(`${backend.url}/leave`);
+    const login = page.getByRole('button', { name: 'Login' });
+    await headerTitle(page, 'Leave').or(login).first().waitFor({ timeout: 15000 });
+    if (await login.isVisible()) await signInAs(page, ADMIN_EMAIL);
+    await expectScreen(page, 'Leave');
+  }));
+
 describe('a banner tapped while signed in', () => {
   test('a leave notification shows Leave with exactly that request', () =>
     withPhone('notification-leave-single-card', '/', async (phone) => {
@@ -220,6 +233,29 @@ describe('a banner tapped while signed in', () => {
       assert.equal(await notice.count(), 0);
     }));
 });
+
+test('banners go by a swipe, by their close control, or by themselves, and open nothing', () =>
+  withPhone('notification-banners-dismissed', '/', async (phone) => {
+    const { page } = phone;
+    await signInAs(page, ADMIN_EMAIL);
+    await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+    const banner = (title: string) => page.getByRole('button', { name: `Notification ${title}` });
+    await pushNotification({ type: 'leave', id: leaves[0].rangeID, title: 'Swiped away' });
+    await pushNotification({ type: 'expense', id: claim.expenseSummaryID, title: 'Closed' });
+    const box = await expectInWindow(page, banner('Swiped away'), 'the first banner');
+    await expectInWindow(page, banner('Closed'), 'the second banner');
+    await swipe(page, box.x + box.width / 2, box.y + box.height / 2, -120);
+    await banner('Swiped away').waitFor({ state: 'detached', timeout: 2000 });
+    const close = page.getByRole('button', { name: 'Dismiss notification' });
+    await tapInWindow(page, close);
+    await banner('Closed').waitFor({ state: 'detached', timeout: 2000 });
+
+    await pushNotification({ type: 'leave', id: leaves[1].rangeID, title: 'Left alone' });
+    await expectInWindow(page, banner('Left alone'), 'the third banner');
+    await banner('Left alone').waitFor({ state: 'detached', timeout: 10000 });
+    await expectInWindow(page, headerTitle(page, 'Dashboard'), 'the Dashboard header');
+    assert.deepEqual(await storedKeys(page), [null, null]);
+  }));
 
 describe('a notification opened on the sign-in form', () => {
   test('is followed after its administrator signs in', () =>
