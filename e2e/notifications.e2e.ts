@@ -39,6 +39,7 @@ let backend: Backend;
 let admin: AdminView;
 let adminID: number;
 let claim: Claim;
+let conveyance: Claim;
 const leaves: Leave[] = [];
 
 before(async () => {
@@ -50,6 +51,12 @@ before(async () => {
     employeeID: 10004,
     type: 0,
     amount: 2750,
+    adminID,
+  }));
+  ({ claim: conveyance } = await control<{ claim: Claim }>(backend.url, '/claims', {
+    employeeID: 10007,
+    type: 1,
+    amount: 640,
     adminID,
   }));
   for (const [employeeID, reason] of [
@@ -214,6 +221,22 @@ describe('a banner tapped while signed in', () => {
       await expectScreen(page, 'Expense');
       const cards = inFront(page, '[aria-label^="Claim of "]');
       await expectSingleCard(page, cards, 'all expenses', '2750');
+    }));
+
+  test('a conveyance notification shows Expense on the conveyance requests with that claim', () =>
+    withPhone('notification-conveyance-single-card', '/', async (phone) => {
+      const { page } = phone;
+      await signInAs(page, ADMIN_EMAIL);
+      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await pushNotification({
+        type: 'conveyance',
+        id: conveyance.expenseSummaryID,
+        title: 'New conveyance claim',
+      });
+      await tapBanner(phone, 'New conveyance claim', 'notification-conveyance-banner');
+      await expectScreen(page, 'Expense');
+      const cards = inFront(page, '[aria-label^="Claim of "]');
+      await expectSingleCard(page, cards, 'all conveyances', '640');
     }));
 
   test('a notification for a request that is gone shows why, and the way back', () =>
