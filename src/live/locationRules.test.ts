@@ -278,6 +278,50 @@ describe('GraphQL subscriptions', () => {
   );
 });
 
+describe('malformed points and messages', () => {
+  it('leaves out a realtime point without its type, place or time, and reads texts as numbers', async () => {
+    loadDay({ '1': 'Offline', '2': 'Offline' });
+    await startWatch();
+    h.database.set('/location/1', 'a', { ...point(8, NOW), lat: 'north' });
+    h.database.set('/location/1', 'b', null);
+    h.database.set('/location/2', 'a', {
+      ...point(0, NOW),
+      eti: '0',
+      ts: String(NOW),
+      lat: '12.5',
+    });
+    jest.advanceTimersByTime(5000);
+    expect(statusOf('1')).toBe('Offline');
+    expect(user().lastLocationPoint['1']).toBeUndefined();
+    expect(user().lastLocationPoint['2']).toEqual({
+      lat: 12.5,
+      lon: 77.6,
+      timestamp: NOW,
+      eventTypeID: 0,
+    });
+  });
+
+  it('leaves out a subscription message it cannot read and goes on with the next', async () => {
+    loadDay({ '1': 'Offline', '3': 'Offline' }, { attendanceEnabledViaGraphQL: true });
+    await startWatch();
+    const message = { employeeID: 3, eventTypeID: 8, lat: 5, lon: 6, timestamp: NOW };
+    for (const broken of [
+      { ...message, employeeID: null },
+      { ...message, lat: { deg: 5 } },
+      { ...message, timestamp: 'later' },
+      { ...message, eventTypeID: [8] },
+    ]) {
+      h.graphql.send('attendance', broken);
+    }
+    expect(user().lastLocationPoint['3']).toBeUndefined();
+    expect(statusOf('3')).toBe('Offline');
+    expect(h.graphql.live('attendance')).toHaveLength(1);
+    h.graphql.send('attendance', { ...message, lat: '5', timestamp: String(NOW) });
+    expect(user().lastLocationPoint['3']).toMatchObject({ lat: 5, lon: 6, timestamp: NOW });
+    expect(statusOf('3')).toBe('Online');
+  });
+});
+
 describe('inactivity check', () => {
   function loadIdleDay(
     lastPointAgo: Record<string, number | undefined>,

@@ -240,6 +240,52 @@ describe('other streams', () => {
   });
 });
 
+describe('malformed records', () => {
+  it('leaves out records without their id or of no record kind, and reads times sent as text', () => {
+    const run = startTaskWatchers();
+    watchFormAddedEvent(h.dispatch, run);
+    watchOrderAddedEvent(h.dispatch, run);
+    watchPhotoAddedEvent(h.dispatch, run);
+    h.database.set(taskPath('11'), 'a', { taskDescription: 'no id' });
+    h.database.set(taskPath('11'), 'b', 'a text');
+    h.database.set(taskPath('11'), 'c', {
+      taskID: 'c',
+      taskDescription: 42,
+      timeCheckedIn: '1000',
+      latitude: '18.5',
+      longitude: { deg: 73 },
+      clientInfo: 'none',
+      formIDList: { x: 'f1', y: null },
+    });
+    h.database.set(`/formData/12/${TODAY}`, 'f', { completedFormID: null });
+    h.database.set(`/orders/11/${TODAY}`, 'o', 7);
+    h.database.set(`/photos/12/${TODAY}`, 'p', { photoID: 'p' });
+    jest.advanceTimersByTime(5000);
+
+    expect(storedTasks()).toEqual([
+      {
+        taskID: 'c',
+        taskDescription: '42',
+        timeCheckedIn: 1000,
+        timeCheckedOut: 0,
+        status: 1,
+        latitude: 18.5,
+        formIDList: ['f1'],
+        empID: '11',
+        employeeName: 'Ravi',
+      },
+    ]);
+    const state = h.store.getState();
+    expect(state.forms.forms).toEqual([]);
+    expect(state.orders.orders).toEqual([]);
+    expect(state.photos.photos).toEqual([{ photoID: 'p', empID: '12', employeeName: 'Meena' }]);
+    expect(console.log).toHaveBeenCalledWith(
+      'A tasks record was left out:',
+      expect.stringMatching(/^task: /),
+    );
+  });
+});
+
 describe('refused reads', () => {
   const watchers = [
     {

@@ -23,6 +23,12 @@ import {
 } from '../store';
 import { Batcher, type StreamName } from './Batcher';
 import type { LiveRun } from './LiveRun';
+import {
+  decodeFormRecord,
+  decodeOrderRecord,
+  decodePhotoRecord,
+  decodeTaskRecord,
+} from './decodeLiveRecords';
 import { buildTask, withEmployee } from './records';
 
 const PATH_PREFIX: Record<StreamName, string> = {
@@ -33,6 +39,23 @@ const PATH_PREFIX: Record<StreamName, string> = {
 };
 
 type OnRecord = (value: unknown, empID: string, employeeName: string | undefined) => void;
+
+const DECODE: Record<StreamName, (value: unknown) => object> = {
+  tasks: decodeTaskRecord,
+  forms: decodeFormRecord,
+  orders: decodeOrderRecord,
+  photos: decodePhotoRecord,
+};
+
+/** The stored value as a record of its stream, or none when it cannot be one. */
+function decoded(stream: StreamName, value: unknown): object | undefined {
+  try {
+    return DECODE[stream](value);
+  } catch (error) {
+    console.log(`A ${stream} record was left out:`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
 
 function attachForEveryEmployee(
   run: LiveRun,
@@ -50,7 +73,10 @@ function attachForEveryEmployee(
     run.attach(
       `${PATH_PREFIX[stream]}${empID}/${date}`,
       event,
-      (value) => onRecord(value, empID, name),
+      (value) => {
+        const record = decoded(stream, value);
+        if (record) onRecord(record, empID, name);
+      },
       refusedText === undefined ? undefined : (error) => console.log(refusedText, error),
     );
   }

@@ -8,6 +8,7 @@ import {
   type ById,
   type LocationPoint,
 } from '../store';
+import { decodeLocationMessage, decodeLocationPoint } from './decodeLiveRecords';
 import type { LiveRun } from './LiveRun';
 import type { SubscriptionClient } from './LiveEnv';
 import { LOCATION_POINT, attendanceStatus, isAttendanceMark, rowAsPoint } from './locationRules';
@@ -98,9 +99,17 @@ function subscribeTo(
       if (ended || run.stopped) return;
       // The client reports a failed subscription as a result that carries the error.
       if (result.error) return fail(result.error);
-      const message = result.data?.[field] as LocationMessage | null | undefined;
-      if (message && message.employeeID !== undefined && message.employeeID !== null)
-        onMessage(message);
+      const data = result.data?.[field];
+      if (data === null || data === undefined) return;
+      let message: LocationMessage;
+      try {
+        message = decodeLocationMessage(data);
+      } catch (error) {
+        // One unreadable message is left out; the subscription goes on.
+        console.log('A location message was left out:', (error as Error).message);
+        return;
+      }
+      onMessage(message);
     },
     error: fail,
   });
@@ -138,7 +147,16 @@ export async function watchLocationEvent(dispatch: AppDispatch, run: LiveRun): P
     run.attach(
       `/location/${employeeID}`,
       'child_added',
-      (value) => take(employeeID, value as LocationPoint),
+      (value) => {
+        let point: LocationPoint;
+        try {
+          point = decodeLocationPoint(value);
+        } catch (error) {
+          console.log('A location point was left out:', (error as Error).message);
+          return;
+        }
+        take(employeeID, point);
+      },
       (error) => console.log('Error reading Location Child added listener', error),
     );
   }
