@@ -21,8 +21,17 @@ function Loading() {
   );
 }
 
-function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Component = lazy(load);
+export function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  // A lazy component keeps a failed load for good; a new one is made after a
+  // failure, so that "Try again" of the error boundary fetches the code again.
+  const fresh = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        Component = fresh();
+        throw error;
+      }),
+    );
+  let Component = fresh();
   return function Deferred(props: P) {
     return (
       <Suspense fallback={<Loading />}>
