@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { RealtimeTree, InvalidValueError, type JsonObject, type TreeChange, type TreeSubscriber } from './RealtimeTree';
+import {
+  RealtimeTree,
+  InvalidValueError,
+  type JsonObject,
+  type TreeChange,
+  type TreeSubscriber,
+} from './RealtimeTree';
 import { splitPath } from './path';
 
 /** A subscriber that writes down what it is told, as "set <path> <json>" / "merge <path> <json>". */
 function recorder(log: string[], name: string): TreeSubscriber {
   return {
     onSet: (c: TreeChange) => log.push(`${name} set /${c.path.join('/')} ${c.text()}`),
-    onMerge: (path, _changes: JsonObject, text) => log.push(`${name} merge /${path.join('/')} ${text()}`),
+    onMerge: (path, _changes: JsonObject, text) =>
+      log.push(`${name} merge /${path.join('/')} ${text()}`),
   };
 }
 
@@ -23,6 +30,27 @@ describe('RealtimeTree values', () => {
     // Removing the last child removes the parents that held only it.
     assert.equal(tree.get(['a']), null);
     assert.equal(tree.get([]), null);
+  });
+
+  test('keys named like inherited properties are children like any other, or nothing', () => {
+    const tree = new RealtimeTree();
+    tree.set('/tasks/E1', { T1: { taskID: 1 } });
+    for (const key of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      assert.equal(tree.get(['tasks', 'E1', key]), null, `${key} before a write`);
+      assert.equal(tree.get(['tasks', 'E1', 'T1', key]), null, `${key} below a record`);
+    }
+    tree.set('/tasks/E1/__proto__', { polluted: true });
+    tree.set('/tasks/E1/constructor', 7);
+    assert.deepEqual(tree.get(['tasks', 'E1', '__proto__']), { polluted: true });
+    assert.equal(tree.get(['tasks', 'E1', 'constructor']), 7);
+    assert.equal(
+      JSON.stringify(tree.get(['tasks', 'E1'])),
+      '{"T1":{"taskID":1},"__proto__":{"polluted":true},"constructor":7}',
+    );
+    assert.equal(({} as Record<string, unknown>).polluted, undefined, 'no prototype was touched');
+    tree.remove('/tasks/E1/__proto__');
+    tree.remove('/tasks/E1/toString');
+    assert.equal(JSON.stringify(tree.get(['tasks', 'E1'])), '{"T1":{"taskID":1},"constructor":7}');
   });
 
   test('a write below a plain value replaces it; a removal below one changes nothing', () => {

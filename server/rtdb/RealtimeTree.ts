@@ -49,6 +49,26 @@ function newIndexNode(key: string, parent: IndexNode | null): IndexNode {
   return { key, parent, children: new Map(), subs: new Set() };
 }
 
+/**
+ * Stored nodes are plain objects, so keys such as "constructor" or "__proto__" must be
+ * read and written as own properties only: an inherited one is no child, and assigning
+ * "__proto__" would change the object's prototype instead of adding a child.
+ */
+function child(node: JsonObject, key: string): Json | undefined {
+  return Object.hasOwn(node, key) ? node[key] : undefined;
+}
+
+function setChild(node: JsonObject, key: string, value: Json): void {
+  if (key === '__proto__')
+    Object.defineProperty(node, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  else node[key] = value;
+}
+
 function lazyJson(value: unknown): () => string {
   let text: string | undefined;
   return () => (text ??= JSON.stringify(value));
@@ -72,12 +92,14 @@ export function toNode(value: unknown, depth = 0): Json {
         if (!isValidKey(key)) throw new InvalidValueError(`invalid key "${key}"`);
         const node = toNode(child, depth + 1);
         if (node !== null) {
-          out[key] = node;
+          setChild(out, key, node);
           any = true;
         }
       };
       if (Array.isArray(value)) value.forEach((child, i) => put(String(i), child));
-      else for (const key in value) if (Object.hasOwn(value, key)) put(key, (value as Record<string, unknown>)[key]);
+      else
+        for (const key in value)
+          if (Object.hasOwn(value, key)) put(key, (value as Record<string, unknown>)[key]);
       return any ? out : null;
     }
     default:
@@ -107,7 +129,7 @@ export class RealtimeTree {
     let node: Json = this.root;
     for (const key of path) {
       if (!isObject(node)) return null;
-      node = node[key] ?? null;
+      node = child(node, key) ?? null;
     }
     return node === this.root && isEmpty(node) ? null : node;
   }
@@ -146,10 +168,17 @@ export class RealtimeTree {
 
     const merged: JsonObject = {};
     // A null in a merge is how the wire says "remove this child".
-    rel.forEach((keys, i) => (merged[keys.join('/')] = nodes[i] as Json));
+    rel.forEach((keys, i) => setChild(merged, keys.join('/'), nodes[i] as Json));
     const text = lazyJson(merged);
     const covered = new Set<TreeSubscriber>();
-    const atBase = this.notify(base, (owner) => owner.onMerge(base, merged, text), this.index, 0, covered, false);
+    const atBase = this.notify(
+      base,
+      (owner) => owner.onMerge(base, merged, text),
+      this.index,
+      0,
+      covered,
+      false,
+    );
     if (!atBase) return;
     for (const keys of rel) {
       const full = [...base, ...keys];
@@ -197,27 +226,30 @@ export class RealtimeTree {
   private write(keys: TreePath, value: Json): void {
     if (keys.length === 0) {
       for (const k of Object.keys(this.root)) delete this.root[k];
-      if (isObject(value)) Object.assign(this.root, value);
+      if (isObject(value)) for (const k of Object.keys(value)) setChild(this.root, k, value[k]);
       return;
     }
     const trail: JsonObject[] = [this.root];
     let node = this.root;
     for (let i = 0; i < keys.length - 1; i++) {
-      let child = node[keys[i]];
-      if (!isObject(child)) {
+      let next = child(node, keys[i]);
+      if (next === undefined || !isObject(next)) {
         if (value === null) return;
-        child = node[keys[i]] = {};
+        next = {};
+        setChild(node, keys[i], next);
       }
-      node = child;
+      node = next;
       trail.push(node);
     }
     const last = keys[keys.length - 1];
     if (value !== null) {
-      node[last] = value;
+      setChild(node, last, value);
       return;
     }
+    if (!Object.hasOwn(node, last)) return;
     delete node[last];
-    for (let i = trail.length - 1; i > 0 && isEmpty(trail[i]); i--) delete trail[i - 1][keys[i - 1]];
+    for (let i = trail.length - 1; i > 0 && isEmpty(trail[i]); i--)
+      delete trail[i - 1][keys[i - 1]];
   }
 
   /**
