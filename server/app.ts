@@ -18,10 +18,13 @@ import { testConfig, type ServerConfig } from './config';
 import { ApiError } from './data/errors';
 import { World } from './data/world';
 import { uploadFile } from './files/uploads';
+import { OutboundBudget } from './net/OutboundBudget';
+import { Refusals } from './net/Refusals';
+import { UpgradeGate, type UpgradeHandler } from './net/UpgradeGate';
 import { makeGuard } from './rest/guard';
 import { registerRest } from './rest/routes';
 
-export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+export type { UpgradeHandler };
 
 /** What the parts of the server built on this one get to work with. */
 export interface ServerContext {
@@ -34,6 +37,10 @@ export interface ServerContext {
   authenticate: Authenticate;
   /** Routes web-socket upgrades for one path (without query) to a handler. */
   registerUpgrade(pathname: string, handler: UpgradeHandler): void;
+  /** Unsent bytes of every web socket, against the per-socket and overall limits. */
+  outbound: OutboundBudget;
+  /** What was turned away, by kind. */
+  refusals: Refusals;
   log(message: string, detail?: unknown): void;
 }
 
@@ -53,8 +60,10 @@ export interface StartOptions {
 }
 
 /** First path segments that belong to the back end and never fall back to the web app. */
-const BACKEND_PATH = /^\/(protectedendpoints|login|uploads|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|graphql|\.ws|\.lp|push|__control|crash-reports)(\/|$)/i;
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+const BACKEND_PATH =
+  /^\/(protectedendpoints|login|uploads|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|graphql|\.ws|\.lp|push|__control|crash-reports)(\/|$)/i;
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 
 function pathOf(url: string): string {
@@ -79,24 +88,41 @@ function clientMessage(err: FastifyError): string {
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const config = opts.config ?? testConfig();
-  const log = opts.log ?? ((message: string, detail?: unknown) => console.error(message, detail ?? ''));
+  const log =
+    opts.log ?? ((message: string, detail?: unknown) => console.error(message, detail ?? ''));
   const world = new World(config);
   const tokens = new TokenService(config.tokenSecret, config.projectId);
   const adminIDs = [...world.companies.values()].flatMap((c) => c.admins.map((a) => a.adminID));
   const credentials = await Credentials.create(adminIDs, config.demoPassword);
   const authenticate = makeAuthenticator(world, tokens);
-  const upgrades = new Map<string, UpgradeHandler>();
+  const refusals = new Refusals();
+  const gate = new UpgradeGate(
+    { perAddress: config.limits.socketsPerAddress, overall: config.limits.socketsOverall },
+    refusals,
+  );
+  const outbound = new OutboundBudget(
+    config.limits.socketBufferBytes,
+    config.limits.allSocketsBufferBytes,
+  );
 
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, return503OnClosing: true });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(text as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, text, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(text as string)));
+    },
+  );
 
   const allowedOrigin = (req: FastifyRequest): string | null => {
     const origin = req.headers.origin;
     if (typeof origin !== 'string') return null;
-    if (origin === `http://${req.headers.host}` || LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin)) {
+    if (
+      origin === `http://${req.headers.host}` ||
+      LOOPBACK_ORIGIN.test(origin) ||
+      config.corsOrigins.includes(origin)
+    ) {
       return origin;
     }
     return null;
@@ -114,7 +140,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (allowedOrigin(req)) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       const asked = req.headers['access-control-request-headers'];
-      const allowed = typeof asked === 'string' && HEADER_LIST.test(asked) ? asked : 'content-type, token, admindetails';
+      const allowed =
+        typeof asked === 'string' && HEADER_LIST.test(asked)
+          ? asked
+          : 'content-type, token, admindetails';
       reply.header('Access-Control-Allow-Headers', allowed);
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -124,13 +153,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ message: err.message });
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientMessage(err) });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ message: clientMessage(err) });
     log(`internal error on ${req.method} ${pathOf(req.url)}`, err);
     return reply.code(500).send({ message: 'Internal error' });
   });
 
   registerAuthEmulator(app, world, tokens);
-  registerRest(app, { world, tokens, credentials, guard: makeGuard(authenticate) });
+  registerRest(app, {
+    world,
+    tokens,
+    credentials,
+    guard: makeGuard(authenticate),
+    limits: config.limits,
+    refusals,
+  });
 
   app.get('/uploads/*', async (req, reply) => {
     const file = uploadFile(pathOf(req.url).slice('/uploads/'.length));
@@ -143,7 +180,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       .send(file.body);
   });
 
-  const distDir = config.distDir && existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : null;
+  const distDir =
+    config.distDir && existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : null;
   if (distDir) await app.register(fastifyStatic, { root: distDir, wildcard: false });
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req.url);
@@ -162,21 +200,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     credentials,
     authenticate,
     registerUpgrade(pathname, handler) {
-      upgrades.set(pathname, handler);
+      gate.register(pathname, handler);
     },
+    outbound,
+    refusals,
     log,
   };
   for (const extend of opts.extensions ?? []) await extend(ctx);
 
-  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const handler = upgrades.get(pathOf(req.url ?? '/'));
-    if (handler) return handler(req, socket, head);
-    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-  });
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+    gate.handle(req, socket, head),
+  );
 
   await app.listen({ host: config.host, port: config.port });
   const port = (app.server.address() as AddressInfo).port;
-  const host = config.host === '0.0.0.0' ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  const host =
+    config.host === '0.0.0.0'
+      ? '127.0.0.1'
+      : config.host.includes(':')
+        ? `[${config.host}]`
+        : config.host;
   const url = `http://${host}:${port}`;
   world.setPublicUrl(config.publicUrl ?? url);
   // Materialise today before the first request, so that the first call does not pay for it.

@@ -36,7 +36,38 @@ export interface ServerConfig {
   now: () => number;
   locationEnabledViaGraphQL: boolean;
   attendanceEnabledViaGraphQL: boolean;
+  limits: ServerLimits;
 }
+
+/** What the server holds for any one client, and for all of them together. */
+export interface ServerLimits {
+  /** Open web sockets from one address, and in all. */
+  socketsPerAddress: number;
+  socketsOverall: number;
+  /** Unsent bytes one socket may hold before it is cut off as too slow, and all sockets together. */
+  socketBufferBytes: number;
+  allSocketsBufferBytes: number;
+  /** A database client whose unread replies do not shrink for this long is cut off as too slow. */
+  slowReaderMs: number;
+  /** A database socket that has not signed in this long after opening is closed. */
+  signInDeadlineMs: number;
+  /** Failed "/login" attempts allowed per account and per address within the window. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  socketsPerAddress: 256,
+  socketsOverall: 1024,
+  socketBufferBytes: 8 * 1024 * 1024,
+  allSocketsBufferBytes: 128 * 1024 * 1024,
+  slowReaderMs: 5_000,
+  signInDeadlineMs: 10_000,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowMs: 60_000,
+};
 
 export class ConfigError extends Error {}
 
@@ -57,7 +88,13 @@ function hasFlag(argv: string[], name: string): boolean {
   return argv.includes(`--${name}`);
 }
 
-function intSetting(raw: string | undefined, name: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  raw: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   const n = Number(raw);
@@ -73,14 +110,100 @@ function boolSetting(raw: string | undefined): boolean | undefined {
 /** A set secret is stretched to a fixed-size key; an unset one is random per start. */
 export function tokenKeyFromSetting(raw: string | undefined): Uint8Array {
   if (raw === undefined || raw === '') return new Uint8Array(randomBytes(32));
-  if (raw.length < 16) throw new ConfigError('KORVEL_TOKEN_SECRET must hold at least 16 characters');
+  if (raw.length < 16)
+    throw new ConfigError('KORVEL_TOKEN_SECRET must hold at least 16 characters');
   return new Uint8Array(createHash('sha256').update(raw).digest());
 }
 
-export function parseConfig(argv: string[] = process.argv.slice(2), env: Source = process.env): ServerConfig {
+function parseLimits(env: Source): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  const max = 2 ** 31 - 1;
+  return {
+    socketsPerAddress: intSetting(
+      env.KORVEL_MAX_SOCKETS_PER_ADDRESS,
+      'KORVEL_MAX_SOCKETS_PER_ADDRESS',
+      d.socketsPerAddress,
+      1,
+      max,
+    ),
+    socketsOverall: intSetting(
+      env.KORVEL_MAX_SOCKETS,
+      'KORVEL_MAX_SOCKETS',
+      d.socketsOverall,
+      1,
+      max,
+    ),
+    socketBufferBytes: intSetting(
+      env.KORVEL_SOCKET_BUFFER_BYTES,
+      'KORVEL_SOCKET_BUFFER_BYTES',
+      d.socketBufferBytes,
+      64 * 1024,
+      max,
+    ),
+    allSocketsBufferBytes: intSetting(
+      env.KORVEL_ALL_SOCKETS_BUFFER_BYTES,
+      'KORVEL_ALL_SOCKETS_BUFFER_BYTES',
+      d.allSocketsBufferBytes,
+      64 * 1024,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    slowReaderMs: intSetting(
+      env.KORVEL_SLOW_READER_MS,
+      'KORVEL_SLOW_READER_MS',
+      d.slowReaderMs,
+      100,
+      max,
+    ),
+    signInDeadlineMs: intSetting(
+      env.KORVEL_SIGN_IN_DEADLINE_MS,
+      'KORVEL_SIGN_IN_DEADLINE_MS',
+      d.signInDeadlineMs,
+      100,
+      max,
+    ),
+    loginFailuresPerAccount: intSetting(
+      env.KORVEL_LOGIN_FAILURES_PER_ACCOUNT,
+      'KORVEL_LOGIN_FAILURES_PER_ACCOUNT',
+      d.loginFailuresPerAccount,
+      1,
+      max,
+    ),
+    loginFailuresPerAddress: intSetting(
+      env.KORVEL_LOGIN_FAILURES_PER_ADDRESS,
+      'KORVEL_LOGIN_FAILURES_PER_ADDRESS',
+      d.loginFailuresPerAddress,
+      1,
+      max,
+    ),
+    loginWindowMs: intSetting(
+      env.KORVEL_LOGIN_WINDOW_MS,
+      'KORVEL_LOGIN_WINDOW_MS',
+      d.loginWindowMs,
+      100,
+      max,
+    ),
+  };
+}
+
+export function parseConfig(
+  argv: string[] = process.argv.slice(2),
+  env: Source = process.env,
+): ServerConfig {
   const host = flagValue(argv, 'host') ?? env.KORVEL_HOST ?? '127.0.0.1';
-  const port = intSetting(flagValue(argv, 'port') ?? env.KORVEL_PORT, 'port', DEFAULT_PORT, 0, 65535);
-  const seed = intSetting(flagValue(argv, 'seed') ?? env.KORVEL_SEED, 'seed', DEFAULT_SEED, 0, 2 ** 31 - 1);
+  const port = intSetting(
+    flagValue(argv, 'port') ?? env.KORVEL_PORT,
+    'port',
+    DEFAULT_PORT,
+    0,
+    65535,
+  );
+  const seed = intSetting(
+    flagValue(argv, 'seed') ?? env.KORVEL_SEED,
+    'seed',
+    DEFAULT_SEED,
+    0,
+    2 ** 31 - 1,
+  );
   const companySize = intSetting(
     flagValue(argv, 'company-size') ?? env.KORVEL_COMPANY_SIZE,
     'company size',
@@ -91,7 +214,8 @@ export function parseConfig(argv: string[] = process.argv.slice(2), env: Source 
   const testMode = hasFlag(argv, 'test') || boolSetting(env.KORVEL_TEST_MODE) === true;
   const demoPassword = env.KORVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const distSetting = flagValue(argv, 'dist') ?? env.KORVEL_DIST_DIR;
-  const distDir = distSetting === 'none' ? null : path.resolve(distSetting ?? path.join(__dirname, '..', 'dist'));
+  const distDir =
+    distSetting === 'none' ? null : path.resolve(distSetting ?? path.join(__dirname, '..', 'dist'));
   const corsOrigins = (env.KORVEL_CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -115,6 +239,7 @@ export function parseConfig(argv: string[] = process.argv.slice(2), env: Source 
       hasFlag(argv, 'graphql-location') || boolSetting(env.KORVEL_GRAPHQL_LOCATION) === true,
     attendanceEnabledViaGraphQL:
       hasFlag(argv, 'graphql-attendance') || boolSetting(env.KORVEL_GRAPHQL_ATTENDANCE) === true,
+    limits: parseLimits(env),
   };
 }
 

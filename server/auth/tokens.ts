@@ -9,9 +9,12 @@ import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 export const CUSTOM_TOKEN_LIFETIME_SECONDS = 3600;
 export const REFRESH_TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
+/** How far ahead of this server's clock a token may claim to have been issued. */
+export const CLOCK_SKEW_SECONDS = 60;
 
 /** Audience the cloud SDK's custom tokens carry. */
-const CUSTOM_TOKEN_AUDIENCE = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 const CUSTOM_TOKEN_ISSUER = 'korvel-local-backend';
 const REFRESH_AUDIENCE = 'korvel-refresh';
 
@@ -25,7 +28,10 @@ export interface Identity {
 
 /** Why a token was refused, in the auth service's own error codes. */
 export class TokenError extends Error {
-  constructor(readonly code: 'INVALID_CUSTOM_TOKEN' | 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'INVALID_REFRESH_TOKEN') {
+  constructor(
+    readonly code:
+      'INVALID_CUSTOM_TOKEN' | 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'INVALID_REFRESH_TOKEN',
+  ) {
     super(code);
   }
 }
@@ -46,9 +52,15 @@ function identityOf(p: JWTPayload): Identity | null {
   const adminID = p.adminID;
   const companyID = p.companyID;
   const authTime = p.auth_time;
-  if (typeof p.sub !== 'string' || typeof adminID !== 'number' || typeof companyID !== 'number') return null;
+  if (typeof p.sub !== 'string' || typeof adminID !== 'number' || typeof companyID !== 'number')
+    return null;
   if (p.sub !== uidOf(adminID)) return null;
-  return { uid: p.sub, adminID, companyID, authTime: typeof authTime === 'number' ? authTime : nowSeconds() };
+  return {
+    uid: p.sub,
+    adminID,
+    companyID,
+    authTime: typeof authTime === 'number' ? authTime : nowSeconds(),
+  };
 }
 
 export class TokenService {
@@ -89,7 +101,12 @@ export class TokenService {
         issuer: CUSTOM_TOKEN_ISSUER,
       });
       const claims = payload.claims as { adminID?: unknown; companyID?: unknown } | undefined;
-      const id = identityOf({ ...payload, adminID: claims?.adminID, companyID: claims?.companyID, auth_time: nowSeconds() });
+      const id = identityOf({
+        ...payload,
+        adminID: claims?.adminID,
+        companyID: claims?.companyID,
+        auth_time: nowSeconds(),
+      });
       if (!id) throw new TokenError('INVALID_CUSTOM_TOKEN');
       return id;
     } catch {
@@ -127,6 +144,9 @@ export class TokenService {
     } catch (e) {
       throw new TokenError(e instanceof errors.JWTExpired ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     }
+    // A token from the future would outlive its hour; no honest issuer makes one.
+    if (typeof payload.iat !== 'number' || payload.iat > nowSeconds() + CLOCK_SKEW_SECONDS)
+      throw new TokenError('INVALID_ID_TOKEN');
     const id = identityOf(payload);
     if (!id) throw new TokenError('INVALID_ID_TOKEN');
     return id;
@@ -144,7 +164,10 @@ export class TokenService {
 
   async verifyRefreshToken(token: string): Promise<Identity> {
     try {
-      const { payload } = await jwtVerify(token, this.refreshKey, { algorithms: ['HS256'], audience: REFRESH_AUDIENCE });
+      const { payload } = await jwtVerify(token, this.refreshKey, {
+        algorithms: ['HS256'],
+        audience: REFRESH_AUDIENCE,
+      });
       const id = identityOf(payload);
       if (!id) throw new TokenError('INVALID_REFRESH_TOKEN');
       return id;

@@ -27,13 +27,29 @@ export interface ControlTargets {
   push: PushHandle;
 }
 
-const KEY_FIELD: Record<Stream, string> = { tasks: 'taskID', formData: 'completedFormID', orders: 'orderID', photos: 'photoID' };
+const KEY_FIELD: Record<Stream, string> = {
+  tasks: 'taskID',
+  formData: 'completedFormID',
+  orders: 'orderID',
+  photos: 'photoID',
+};
 const CHANNELS = ['database', 'graphql', 'push'] as const;
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Whether a Host header names this machine's loopback. A page whose own name was made to
+ * point at 127.0.0.1 (DNS rebinding) reaches the server from loopback too, but with its
+ * own name in Host.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
 }
 
 function oneOf<T extends string>(fields: Fields, name: string, values: readonly T[]): T {
@@ -65,8 +81,14 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
 
   const routes = async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (req) => {
-      if (!config.testMode || !isLoopback(req.socket.remoteAddress)) throw new ApiError(403, 'The control interface answers loopback callers in test mode only');
-      if (req.headers.origin !== undefined) throw new ApiError(403, 'The control interface is not for web pages');
+      if (!config.testMode || !isLoopback(req.socket.remoteAddress))
+        throw new ApiError(403, 'The control interface answers loopback callers in test mode only');
+      if (req.headers.origin !== undefined)
+        throw new ApiError(403, 'The control interface is not for web pages');
+      if (!isLoopbackHost(req.headers.host)) {
+        ctx.refusals.count('control: foreign host');
+        throw new ApiError(403, 'The control interface answers loopback host names only');
+      }
     });
 
     scope.get('/state', async () => ({
@@ -79,6 +101,8 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       },
       listens: targets.database.tree.subscriptions,
       refused: targets.database.refusedPaths(),
+      refusals: ctx.refusals.snapshot(),
+      pendingSocketBytes: ctx.outbound.pending,
     }));
 
     scope.get('/rtdb', async (req) => {
@@ -99,14 +123,17 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       const live = companyOf(employeeID).today();
       const current = live.streams[stream].get(employeeID)?.get(key);
       if (op === 'remove') {
-        if (!live.remove(stream, employeeID, key)) throw notFound(`No ${stream} record ${key} of employee ${employeeID}`);
+        if (!live.remove(stream, employeeID, key))
+          throw notFound(`No ${stream} record ${key} of employee ${employeeID}`);
         return { path: '/' + live.path(stream, employeeID, key), value: null };
       }
-      if (op === 'patch' && !current) throw notFound(`No ${stream} record ${key} of employee ${employeeID}`);
+      if (op === 'patch' && !current)
+        throw notFound(`No ${stream} record ${key} of employee ${employeeID}`);
       const given = recordField(f, 'record');
       const keyField = KEY_FIELD[stream];
       const value = { ...(op === 'patch' ? current : {}), ...given } as Record<string, unknown>;
-      if (value[keyField] === undefined) value[keyField] = stream === 'tasks' && /^\d+$/.test(key) ? Number(key) : key;
+      if (value[keyField] === undefined)
+        value[keyField] = stream === 'tasks' && /^\d+$/.test(key) ? Number(key) : key;
       live.put(stream, employeeID, key, value as never);
       const path = live.path(stream, employeeID, key);
       return { path: '/' + path, value: targets.database.tree.get(path.split('/')) };
@@ -133,7 +160,11 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       const key = f.key === undefined ? pushKey(ts, rng) : text(f, 'key', 200);
       if (!isValidKey(key)) throw badRequest('key holds a character the database refuses');
       live.addPoint(employeeID, point, key);
-      return { path: `/location/${employeeID}/${key}`, point, status: live.status.get(employeeID) ?? null };
+      return {
+        path: `/location/${employeeID}/${key}`,
+        point,
+        status: live.status.get(employeeID) ?? null,
+      };
     });
 
     // A message straight onto a subscription, whatever the company's flags say.
@@ -155,7 +186,13 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
         br: optionalNumber(e, 'bearing', 0),
         src: e.src === undefined ? 'gps' : text(e, 'src', 40),
       };
-      const event = liveEventOf(employeeID, point, undefined, optionalNumber(e, 'insertTime', ts), company.zone);
+      const event = liveEventOf(
+        employeeID,
+        point,
+        undefined,
+        optionalNumber(e, 'insertTime', ts),
+        company.zone,
+      );
       return { delivered: targets.graphql.events.publish(companyID, stream, event) };
     });
 
@@ -163,7 +200,10 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       const f = body(req.body);
       const company = world.company(id(f, 'companyID'));
       if (!company) throw notFound('No such company');
-      const changes: { locationEnabledViaGraphQL?: boolean; attendanceEnabledViaGraphQL?: boolean } = {};
+      const changes: {
+        locationEnabledViaGraphQL?: boolean;
+        attendanceEnabledViaGraphQL?: boolean;
+      } = {};
       for (const name of ['locationEnabledViaGraphQL', 'attendanceEnabledViaGraphQL'] as const) {
         if (f[name] === undefined) continue;
         if (typeof f[name] !== 'boolean') throw badRequest(`${name} must be true or false`);
@@ -206,8 +246,27 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
         type,
         evidences: '',
         ...(type === 0
-          ? { expenses: [{ expenseID: Date.now(), expenseName: 'Test expense', category: 'Travel', amountClaimed: amount }] }
-          : { conveyances: [{ conveyanceID: Date.now(), conveyanceName: 'Test visit', mode: 2, distanceClaimed: 10, amountClaimed: amount }] }),
+          ? {
+              expenses: [
+                {
+                  expenseID: Date.now(),
+                  expenseName: 'Test expense',
+                  category: 'Travel',
+                  amountClaimed: amount,
+                },
+              ],
+            }
+          : {
+              conveyances: [
+                {
+                  conveyanceID: Date.now(),
+                  conveyanceName: 'Test visit',
+                  mode: 2,
+                  distanceClaimed: 10,
+                  amountClaimed: amount,
+                },
+              ],
+            }),
       });
       return { claim };
     });
@@ -218,10 +277,17 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       const company = companyOf(employeeID);
       const emp = company.employee(employeeID);
       const today = company.todayKey();
-      const startDate = f.startDate === undefined ? addDays(today, 3, company.zone) : text(f, 'startDate', 10);
+      const startDate =
+        f.startDate === undefined ? addDays(today, 3, company.zone) : text(f, 'startDate', 10);
       const endDate = f.endDate === undefined ? startDate : text(f, 'endDate', 10);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(startDate) || !/^\d{4}-\d{2}-\d{2}$/.test(endDate) || endDate < startDate)
-        throw badRequest('startDate and endDate are days "YYYY-MM-DD", the end not before the start');
+      if (
+        !/^\d{4}-\d{2}-\d{2}$/.test(startDate) ||
+        !/^\d{4}-\d{2}-\d{2}$/.test(endDate) ||
+        endDate < startDate
+      )
+        throw badRequest(
+          'startDate and endDate are days "YYYY-MM-DD", the end not before the start',
+        );
       const leave = company.addLeave({
         empID: employeeID,
         leaveType: text(f, 'leaveType', 60, { optional: true }) || 'Casual Leave',
@@ -246,7 +312,10 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
     scope.post('/drop', async (req) => {
       const f = req.body === undefined ? {} : body(req.body);
       const wanted = f.channels === undefined ? CHANNELS : f.channels;
-      if (!Array.isArray(wanted) || !wanted.every((c) => (CHANNELS as readonly unknown[]).includes(c)))
+      if (
+        !Array.isArray(wanted) ||
+        !wanted.every((c) => (CHANNELS as readonly unknown[]).includes(c))
+      )
         throw badRequest(`channels must be a list of ${CHANNELS.join(', ')}`);
       const dropped = { database: 0, graphql: 0, push: 0 };
       if (wanted.includes('database')) dropped.database = targets.database.server.dropConnections();
@@ -261,7 +330,11 @@ export function mountControl(ctx: ServerContext, targets: ControlTargets): void 
       const to = optionalNumber(f, 'to', NaN);
       if (!Number.isFinite(to)) throw badRequest('to (epoch milliseconds) is required');
       for (const company of world.companies.values()) company.advanceTo(to);
-      return { appliedUntil: Object.fromEntries([...world.companies.values()].map((c) => [c.id, c.today().appliedUntil])) };
+      return {
+        appliedUntil: Object.fromEntries(
+          [...world.companies.values()].map((c) => [c.id, c.today().appliedUntil]),
+        ),
+      };
     });
 
     scope.all('/*', async (req) => {

@@ -55,6 +55,8 @@ const TOKENS: Record<string, GraphQLIdentity> = {
   'token-a1': { adminID: 11, companyID: 1 },
   'token-b1': { adminID: 21, companyID: 2 },
 };
+/** A token of company 1 that runs out a second after it is checked. */
+const SHORT_TOKEN = 'token-a1-short';
 
 function event(employeeID: string, eventTypeID: number, ts: number): LiveEvent {
   return {
@@ -77,12 +79,22 @@ interface Harness {
   url: string;
   events: LiveEvents;
   gql: GraphQLServer;
+  /** What the server logged. */
+  logged: string[];
   close(): Promise<void>;
 }
 
 async function startHarness(): Promise<Harness> {
   const events = new LiveEvents();
-  const server = new GraphQLServer({ events, authorize: async (t) => TOKENS[t] ?? null });
+  const logged: string[] = [];
+  const server = new GraphQLServer({
+    events,
+    authorize: async (t) =>
+      t === SHORT_TOKEN
+        ? { ...TOKENS['token-a1'], expires: Date.now() / 1000 + 1 }
+        : (TOKENS[t] ?? null),
+    log: (line) => logged.push(line),
+  });
   const http: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
@@ -100,7 +112,9 @@ async function startHarness(): Promise<Harness> {
         body,
         query: Object.fromEntries(url.searchParams),
       });
-      res.writeHead(reply.status, { 'content-type': 'application/json' }).end(JSON.stringify(reply.body));
+      res
+        .writeHead(reply.status, { 'content-type': 'application/json' })
+        .end(JSON.stringify(reply.body));
     });
   });
   http.on('upgrade', (req, socket, head) => {
@@ -112,6 +126,7 @@ async function startHarness(): Promise<Harness> {
     url: `127.0.0.1:${port}/graphql`,
     events,
     gql: server,
+    logged,
     async close() {
       await server.close();
       http.closeAllConnections();
@@ -164,7 +179,8 @@ function appClient(h: Harness, token: string) {
       const data: unknown[] = [];
       const errors: unknown[] = [];
       const sub = client.subscribe({ query }).subscribe({
-        next: (r) => (r.error ? errors.push(r.error) : data.push((r.data as Record<string, unknown>)[field])),
+        next: (r) =>
+          r.error ? errors.push(r.error) : data.push((r.data as Record<string, unknown>)[field]),
         error: (e) => errors.push(e),
       });
       return { data, errors, stop: () => sub.unsubscribe() };
@@ -191,26 +207,36 @@ describe('GraphQL subscriptions with Apollo Client', () => {
   });
   after(() => h.close());
 
-  test('each subscription delivers its own company\'s events only, with exactly the fields asked', async () => {
+  test("each subscription delivers its own company's events only, with exactly the fields asked", async () => {
     const a = appClient(h, 'token-a1');
     const b = appClient(h, 'token-b1');
     const aLoc = a.subscribe(LOCATION, 'location');
     const aAtt = a.subscribe(ATTENDANCE, 'attendance');
     const bLoc = b.subscribe(LOCATION, 'location');
     await eventually(
-      () => h.events.subscriberCount(1, 'location') === 1 && h.events.subscriberCount(1, 'attendance') === 1 && h.events.subscriberCount(2, 'location') === 1,
+      () =>
+        h.events.subscriberCount(1, 'location') === 1 &&
+        h.events.subscriberCount(1, 'attendance') === 1 &&
+        h.events.subscriberCount(2, 'location') === 1,
       'subscriptions',
     );
 
     h.events.publish(1, 'location', event('101', 0, 1_767_000_000_000));
     h.events.publish(2, 'location', event('201', 0, 1_767_000_000_001));
     h.events.publish(1, 'attendance', event('102', 8, 1_767_000_000_002));
-    await eventually(() => aLoc.data.length === 1 && bLoc.data.length === 1 && aAtt.data.length === 1, 'events');
+    await eventually(
+      () => aLoc.data.length === 1 && bLoc.data.length === 1 && aAtt.data.length === 1,
+      'events',
+    );
 
     const { date: _unasked, ...attendanceFields } = event('102', 8, 1_767_000_000_002);
-    assert.deepEqual(aLoc.data, [{ __typename: 'LocationEvent', ...event('101', 0, 1_767_000_000_000) }]);
+    assert.deepEqual(aLoc.data, [
+      { __typename: 'LocationEvent', ...event('101', 0, 1_767_000_000_000) },
+    ]);
     assert.deepEqual(aAtt.data, [{ __typename: 'AttendanceEvent', ...attendanceFields }]);
-    assert.deepEqual(bLoc.data, [{ __typename: 'LocationEvent', ...event('201', 0, 1_767_000_000_001) }]);
+    assert.deepEqual(bLoc.data, [
+      { __typename: 'LocationEvent', ...event('201', 0, 1_767_000_000_001) },
+    ]);
 
     // A later event of company 2 reaches company 2 and still nobody else.
     h.events.publish(2, 'attendance', event('202', 9, 1_767_000_000_003));
@@ -221,7 +247,10 @@ describe('GraphQL subscriptions with Apollo Client', () => {
     assert.deepEqual([aLoc.errors, aAtt.errors, bLoc.errors], [[], [], []]);
 
     aLoc.stop();
-    await eventually(() => h.events.subscriberCount(1, 'location') === 0, 'unsubscribe reaches the server');
+    await eventually(
+      () => h.events.subscriberCount(1, 'location') === 0,
+      'unsubscribe reaches the server',
+    );
     await Promise.all([a.close(), b.close()]);
   });
 
@@ -241,23 +270,130 @@ describe('GraphQL subscriptions with Apollo Client', () => {
     }
   });
 
+  test('a socket ends with its token: 4403, and no event after it', async () => {
+    const c = appClient(h, SHORT_TOKEN);
+    const s = c.subscribe(LOCATION, 'location');
+    await eventually(() => h.events.subscriberCount(1, 'location') === 1, 'subscription');
+    h.events.publish(1, 'location', event('101', 0, 1_767_000_000_000));
+    await eventually(() => s.data.length === 1, 'event before expiry');
+    await eventually(() => c.closes.includes(4403), 'close at expiry', 3000);
+    await eventually(
+      () => h.events.subscriberCount(1, 'location') === 0,
+      'subscription ended on the server',
+    );
+    h.events.publish(1, 'location', event('102', 0, 1_767_000_000_001));
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(s.data.length, 1);
+    await c.close();
+  });
+
+  test('a subscription that does not parse, or has too many tokens, is refused with a one-line log', async (t) => {
+    const cases = [
+      { name: 'syntax error', query: 'subscription { location {', message: /Syntax Error/ },
+      {
+        name: 'too many tokens',
+        query: `subscription { location { ${'lat '.repeat(2100)} } }`,
+        message: /more that 2000 tokens/,
+      },
+    ];
+    for (const c of cases) {
+      await t.test(c.name, async () => {
+        const before = h.logged.length;
+        const client = createClient({
+          url: `ws://${h.url}`,
+          webSocketImpl: WebSocket,
+          retryAttempts: 0,
+          connectionParams: { authToken: 'token-a1' },
+        });
+        const errors = await new Promise<{ message: string }[]>((resolve) => {
+          client.subscribe(
+            { query: c.query },
+            {
+              next: () => undefined,
+              error: (e) => resolve(e as { message: string }[]),
+              complete: () => resolve([]),
+            },
+          );
+        });
+        assert.match(errors[0]?.message ?? '', c.message);
+        const lines = h.logged.slice(before);
+        assert.equal(lines.length, 1);
+        assert.ok(!lines[0].includes('\n'), 'one line');
+        // The socket stays usable for a good subscription.
+        await new Promise<void>((resolve, reject) => {
+          const off = client.subscribe(
+            { query: '{ health }' },
+            { next: () => undefined, error: reject, complete: () => resolve() },
+          );
+          void off;
+        });
+        await client.dispose();
+      });
+    }
+  });
+
   test('queries over HTTP need a valid bearer token', async (t) => {
-    const cases: { name: string; authorization?: string; body: unknown; status: number; data?: unknown }[] = [
-      { name: 'valid token', authorization: 'Bearer token-a1', body: { query: '{ health viewer { adminID companyID } }' }, status: 200, data: { health: 'ok', viewer: { adminID: '11', companyID: '1' } } },
+    const cases: {
+      name: string;
+      authorization?: string;
+      body: unknown;
+      status: number;
+      data?: unknown;
+    }[] = [
+      {
+        name: 'valid token',
+        authorization: 'Bearer token-a1',
+        body: { query: '{ health viewer { adminID companyID } }' },
+        status: 200,
+        data: { health: 'ok', viewer: { adminID: '11', companyID: '1' } },
+      },
       { name: 'no header', body: { query: '{ health }' }, status: 401 },
-      { name: 'empty header, as the app sends without a token', authorization: '', body: { query: '{ health }' }, status: 401 },
-      { name: 'unknown token', authorization: 'Bearer nope', body: { query: '{ health }' }, status: 401 },
-      { name: 'token without the scheme', authorization: 'token-a1', body: { query: '{ health }' }, status: 401 },
-      { name: 'subscription over HTTP', authorization: 'Bearer token-a1', body: { query: 'subscription { location { lat } }' }, status: 400 },
-      { name: 'syntax error', authorization: 'Bearer token-a1', body: { query: '{ health' }, status: 400 },
-      { name: 'unknown field', authorization: 'Bearer token-a1', body: { query: '{ secrets }' }, status: 400 },
+      {
+        name: 'empty header, as the app sends without a token',
+        authorization: '',
+        body: { query: '{ health }' },
+        status: 401,
+      },
+      {
+        name: 'unknown token',
+        authorization: 'Bearer nope',
+        body: { query: '{ health }' },
+        status: 401,
+      },
+      {
+        name: 'token without the scheme',
+        authorization: 'token-a1',
+        body: { query: '{ health }' },
+        status: 401,
+      },
+      {
+        name: 'subscription over HTTP',
+        authorization: 'Bearer token-a1',
+        body: { query: 'subscription { location { lat } }' },
+        status: 400,
+      },
+      {
+        name: 'syntax error',
+        authorization: 'Bearer token-a1',
+        body: { query: '{ health' },
+        status: 400,
+      },
+      {
+        name: 'unknown field',
+        authorization: 'Bearer token-a1',
+        body: { query: '{ secrets }' },
+        status: 400,
+      },
       { name: 'no query', authorization: 'Bearer token-a1', body: { variables: {} }, status: 400 },
     ];
     for (const c of cases) {
       await t.test(c.name, async () => {
         const res = await fetch(`http://${h.url}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...(c.authorization !== undefined ? { authorization: c.authorization } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            ...(c.authorization !== undefined ? { authorization: c.authorization } : {}),
+          },
           body: JSON.stringify(c.body),
         });
         assert.equal(res.status, c.status);
@@ -270,7 +406,15 @@ describe('GraphQL subscriptions with Apollo Client', () => {
 
   test('the app client runs a query over HTTP with its header', async () => {
     const c = appClient(h, 'token-b1');
-    const r = await c.client.query({ query: gql`{ viewer { companyID } }` });
+    const r = await c.client.query({
+      query: gql`
+        {
+          viewer {
+            companyID
+          }
+        }
+      `,
+    });
     assert.deepEqual(r.data, { viewer: { __typename: 'Viewer', companyID: '2' } });
     await c.close();
   });

@@ -3,6 +3,7 @@
 // Location points of the live day go out on `location` while the company's
 // `locationEnabledViaGraphQL` is on, and attendance marks on `attendance` while
 // `attendanceEnabledViaGraphQL` is on.
+import { decodeJwt } from 'jose';
 import type { ServerContext } from '../app';
 import type { LocationPoint } from '../data/types';
 import dayjs from 'dayjs';
@@ -24,7 +25,9 @@ function metres(a: LocationPoint, b: LocationPoint): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLon = (b.lon - a.lon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
@@ -33,9 +36,16 @@ function metres(a: LocationPoint, b: LocationPoint): number {
  * it is worked out from the employee's previous point; `age` is how old the fix was, in
  * seconds, when the server took it in.
  */
-export function liveEventOf(employeeID: number, point: LocationPoint, previous: LocationPoint | undefined, insertTime: number, zone: string): LiveEvent {
+export function liveEventOf(
+  employeeID: number,
+  point: LocationPoint,
+  previous: LocationPoint | undefined,
+  insertTime: number,
+  zone: string,
+): LiveEvent {
   const seconds = previous ? (point.ts - previous.ts) / 1000 : 0;
-  const speed = previous && seconds > 0 ? Math.round((metres(previous, point) / seconds) * 100) / 100 : 0;
+  const speed =
+    previous && seconds > 0 ? Math.round((metres(previous, point) / seconds) * 100) / 100 : 0;
   return {
     employeeID: String(employeeID),
     eventTypeID: point.eti,
@@ -60,12 +70,19 @@ export function mountGraphQL(ctx: ServerContext): GraphQLHandle {
     async authorize(token) {
       try {
         const caller = await ctx.authenticate(token);
-        return { adminID: caller.adminID, companyID: caller.companyID };
+        // The signature has been checked above; what is read here is the verified token.
+        return {
+          adminID: caller.adminID,
+          companyID: caller.companyID,
+          expires: Number(decodeJwt(token).exp),
+        };
       } catch {
         return null;
       }
     },
     log: (line) => ctx.log(line),
+    outbound: ctx.outbound,
+    refuse: (kind) => ctx.refusals.count(kind),
   });
 
   ctx.app.route({
@@ -99,7 +116,8 @@ export function mountGraphQL(ctx: ServerContext): GraphQLHandle {
     const event = liveEventOf(employeeID, point, previous, ctx.config.now(), company.zone);
     if (locationEnabledViaGraphQL) events.publish(company.id, 'location', event);
     // `AttendanceEvent` has no `date`: the schema leaves it out of those messages.
-    if (attendanceEnabledViaGraphQL && (point.eti === 8 || point.eti === 9)) events.publish(company.id, 'attendance', event);
+    if (attendanceEnabledViaGraphQL && (point.eti === 8 || point.eti === 9))
+      events.publish(company.id, 'attendance', event);
   });
 
   return {

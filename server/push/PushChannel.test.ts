@@ -7,6 +7,8 @@ import { launchUrl, PushChannel } from './PushChannel';
 
 const APP_ID = '00000000-0000-4000-8000-000000000000';
 const TOKENS: Record<string, number> = { 'token-501': 501, 'token-502': 502 };
+/** Tokens that end this many seconds from when they are checked. */
+const LIFETIMES: Record<string, number> = { 'token-501': 3600, 'token-502': 3600, 'short-501': 1 };
 
 interface Device {
   ws: WebSocket;
@@ -69,7 +71,15 @@ describe('push channel', () => {
   let push: PushChannel;
   let port: number;
   before(async () => {
-    push = new PushChannel({ appId: APP_ID, verify: async (t) => (t in TOKENS ? { adminID: TOKENS[t] } : null) });
+    push = new PushChannel({
+      appId: APP_ID,
+      verify: async (t) => {
+        const adminID = TOKENS[t] ?? (t === 'short-501' ? 501 : undefined);
+        return adminID === undefined
+          ? null
+          : { adminID, expires: Date.now() / 1000 + LIFETIMES[t] };
+      },
+    });
     server = createServer((_q, r) => r.writeHead(404).end());
     server.on('upgrade', (req, socket, head) => {
       if (!push.handleUpgrade(req, socket, head)) socket.destroy();
@@ -119,7 +129,15 @@ describe('push channel', () => {
     forger.ws.send('not json');
     assert.equal((await forger.next('error')).code, 'bad_request');
 
-    assert.equal(push.notify(501, { title: 'Leave request', body: 'Asha applied for leave', type: 'leave', id: 40007 }), 1);
+    assert.equal(
+      push.notify(501, {
+        title: 'Leave request',
+        body: 'Asha applied for leave',
+        type: 'leave',
+        id: 40007,
+      }),
+      1,
+    );
     const n = (await mine.next('notification')).notification as Record<string, unknown>;
     assert.equal(n.launchURL, 'dtadmin://leave?type=leave&id=40007');
     assert.deepEqual(n.additionalData, { type: 'leave', id: '40007' });
@@ -138,8 +156,47 @@ describe('push channel', () => {
   test('launch URLs name the screen and carry type and id', () => {
     assert.deepEqual(
       [launchUrl('expense', 30012), launchUrl('conveyance', '30013'), launchUrl('leave', 40001)],
-      ['dtadmin://expense?type=expense&id=30012', 'dtadmin://expense?type=conveyance&id=30013', 'dtadmin://leave?type=leave&id=40001'],
+      [
+        'dtadmin://expense?type=expense&id=30012',
+        'dtadmin://expense?type=conveyance&id=30013',
+        'dtadmin://leave?type=leave&id=40001',
+      ],
     );
+  });
+
+  test('a tag lapses with its token, and the device is asked to tag again', async () => {
+    const d = await device(port);
+    const ids = await d.next('ids');
+    d.send({ type: 'tag', key: 'adminID', value: '501', idToken: 'short-501' });
+    await d.next('tagged');
+    assert.equal(push.devicesOf(501), 1);
+    assert.deepEqual(await d.next('untagged'), {
+      type: 'untagged',
+      key: 'adminID',
+      reason: 'token expired',
+    });
+    assert.deepEqual(
+      await d.next('ids'),
+      ids,
+      'the same ids again, which the app answers with a fresh tag',
+    );
+    assert.equal(push.notify(501, { title: 't', body: 'b', type: 'leave', id: 1 }), 0);
+    // Renewed with a token that holds, the tag carries notifications again.
+    d.send({ type: 'tag', key: 'adminID', value: '501', idToken: 'token-501' });
+    await d.next('tagged');
+    assert.equal(push.notify(501, { title: 't', body: 'b', type: 'leave', id: 2 }), 1);
+    d.ws.close();
+  });
+
+  test('a refused device that sends a frame the socket layer rejects does not take the server down', async () => {
+    const stranger = new WebSocket(`ws://127.0.0.1:${port}/push?appId=wrong`);
+    await new Promise((r) => stranger.once('open', r));
+    // Over the channel's frame limit; the library answers it with an error on the socket.
+    stranger.send(Buffer.alloc(64 * 1024, 0x61));
+    await until(() => stranger.readyState === WebSocket.CLOSED);
+    const d = await device(port);
+    await d.next('ids');
+    d.ws.close();
   });
 
   test('a dropped device is forgotten', async () => {

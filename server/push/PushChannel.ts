@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { closeTooSlow, standaloneBudget, type OutboundBudget } from '../net/OutboundBudget';
 
 export const PUSH_PATH = '/push';
 export const ADMIN_TAG = 'adminID';
@@ -31,9 +32,15 @@ export interface PushNotification {
 
 export interface PushChannelOptions {
   appId: string;
-  /** The administrator an ID token proves, or null when it does not verify. */
-  verify(idToken: string): Promise<{ adminID: number } | null>;
+  /**
+   * The administrator an ID token proves and when the token ends (epoch seconds), or null
+   * when it does not verify.
+   */
+  verify(idToken: string): Promise<{ adminID: number; expires: number } | null>;
   log?: (line: string) => void;
+  /** Unsent data per device and across the server's sockets. */
+  outbound?: OutboundBudget;
+  refuse?: (kind: string) => void;
   /** How often silent sockets are probed and dead ones dropped. */
   heartbeatMs?: number;
 }
@@ -46,8 +53,11 @@ export function launchUrl(type: NotificationType, id: number | string): string {
 
 interface Device {
   id: string;
+  pushToken: string;
   socket: WebSocket;
   adminID: number | null;
+  /** Ends the tag when its token does. */
+  lapse: NodeJS.Timeout | null;
   alive: boolean;
   /** Messages are handled one after another, so a slow token check cannot undo a later tag. */
   turn: Promise<void>;
@@ -60,9 +70,13 @@ export class PushChannel {
   private readonly devices = new Map<WebSocket, Device>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly log: (line: string) => void;
+  private readonly refuse: (kind: string) => void;
+  private readonly outbound: OutboundBudget;
 
   constructor(private readonly opts: PushChannelOptions) {
     this.log = opts.log ?? (() => {});
+    this.refuse = opts.refuse ?? (() => {});
+    this.outbound = opts.outbound ?? standaloneBudget();
     this.heartbeat = setInterval(() => this.probe(), opts.heartbeatMs ?? 30_000);
     this.heartbeat.unref();
   }
@@ -83,28 +97,75 @@ export class PushChannel {
     if (url.pathname !== PUSH_PATH) return false;
     const appId = url.searchParams.get('appId');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // Frames the library refuses (oversized, bad UTF-8) arrive as errors, on refused
+      // sockets as much as on admitted ones.
+      ws.on('error', () => ws.terminate());
       // Refused after the upgrade, so that a browser client can read the reason.
-      if (appId !== this.opts.appId) return ws.close(PushCloseCode.unknownApp, 'unknown app id');
+      if (appId !== this.opts.appId) {
+        this.refuse('push: unknown app id');
+        ws.close(PushCloseCode.unknownApp, 'unknown app id');
+        setTimeout(() => ws.terminate(), 2000).unref();
+        return;
+      }
       this.admit(ws);
     });
     return true;
   }
 
   private admit(ws: WebSocket): void {
-    const device: Device = { id: randomUUID(), socket: ws, adminID: null, alive: true, turn: Promise.resolve() };
+    const device: Device = {
+      id: randomUUID(),
+      pushToken: randomBytes(16).toString('hex'),
+      socket: ws,
+      adminID: null,
+      lapse: null,
+      alive: true,
+      turn: Promise.resolve(),
+    };
     this.devices.set(ws, device);
     ws.on('pong', () => (device.alive = true));
-    ws.on('close', () => this.devices.delete(ws));
-    ws.on('error', () => this.devices.delete(ws));
+    ws.on('close', () => this.forget(device));
+    ws.on('error', () => this.forget(device));
     ws.on('message', (data: RawData, isBinary: boolean) => {
       device.alive = true;
       if (isBinary) return ws.close(PushCloseCode.badMessage, 'text frames only');
       const text = data.toString();
       device.turn = device.turn
         .then(() => this.onMessage(device, text))
-        .catch((err: unknown) => this.log(`push: message failed: ${(err as Error)?.message ?? err}`));
+        .catch((err: unknown) =>
+          this.log(`push: message failed: ${(err as Error)?.message ?? err}`),
+        );
     });
-    this.send(device, { type: 'ids', userId: device.id, pushToken: randomBytes(16).toString('hex') });
+    this.sendIds(device);
+  }
+
+  private sendIds(device: Device): void {
+    this.send(device, { type: 'ids', userId: device.id, pushToken: device.pushToken });
+  }
+
+  private forget(device: Device): void {
+    this.setTag(device, null, 0);
+    this.devices.delete(device.socket);
+    this.outbound.release(device.socket);
+  }
+
+  /**
+   * A tag holds as long as the token that proved it. When it lapses the device is told,
+   * and gets its ids again: the app tags at every "ids", with a fresh token.
+   */
+  private setTag(device: Device, adminID: number | null, expires: number): void {
+    if (device.lapse) clearTimeout(device.lapse);
+    device.lapse = null;
+    device.adminID = adminID;
+    if (adminID === null) return;
+    const ms = Math.max(0, Math.min(expires * 1000 - Date.now(), 2 ** 31 - 1));
+    device.lapse = setTimeout(() => {
+      device.lapse = null;
+      device.adminID = null;
+      this.send(device, { type: 'untagged', key: ADMIN_TAG, reason: 'token expired' });
+      this.sendIds(device);
+    }, ms);
+    device.lapse.unref();
   }
 
   private async onMessage(device: Device, text: string): Promise<void> {
@@ -114,29 +175,52 @@ export class PushChannel {
     } catch {
       return this.send(device, { type: 'error', code: 'bad_request', message: 'not JSON' });
     }
-    if (!msg || typeof msg !== 'object') return this.send(device, { type: 'error', code: 'bad_request', message: 'not an object' });
+    if (!msg || typeof msg !== 'object')
+      return this.send(device, { type: 'error', code: 'bad_request', message: 'not an object' });
     switch (msg.type) {
       case 'ping':
         return this.send(device, { type: 'pong' });
       case 'tag':
         return this.tag(device, msg);
       case 'untag':
-        if (msg.key !== ADMIN_TAG) return this.send(device, { type: 'error', code: 'bad_request', message: `unknown tag key ${String(msg.key)}` });
-        device.adminID = null;
+        if (msg.key !== ADMIN_TAG)
+          return this.send(device, {
+            type: 'error',
+            code: 'bad_request',
+            message: `unknown tag key ${String(msg.key)}`,
+          });
+        this.setTag(device, null, 0);
         return this.send(device, { type: 'untagged', key: ADMIN_TAG });
       default:
-        return this.send(device, { type: 'error', code: 'bad_request', message: `unknown message type ${String(msg.type)}` });
+        return this.send(device, {
+          type: 'error',
+          code: 'bad_request',
+          message: `unknown message type ${String(msg.type)}`,
+        });
     }
   }
 
   private async tag(device: Device, msg: Record<string, unknown>): Promise<void> {
     const { key, value, idToken } = msg;
-    if (key !== ADMIN_TAG) return this.send(device, { type: 'error', code: 'bad_request', message: `unknown tag key ${String(key)}` });
+    if (key !== ADMIN_TAG)
+      return this.send(device, {
+        type: 'error',
+        code: 'bad_request',
+        message: `unknown tag key ${String(key)}`,
+      });
     if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
-      return this.send(device, { type: 'error', code: 'bad_request', message: 'the adminID tag is a text of digits' });
+      return this.send(device, {
+        type: 'error',
+        code: 'bad_request',
+        message: 'the adminID tag is a text of digits',
+      });
     if (typeof idToken !== 'string' || !idToken || idToken.length > MAX_TOKEN_LENGTH)
-      return this.send(device, { type: 'error', code: 'forbidden', message: 'a tag needs the idToken of that administrator' });
-    let who: { adminID: number } | null = null;
+      return this.send(device, {
+        type: 'error',
+        code: 'forbidden',
+        message: 'a tag needs the idToken of that administrator',
+      });
+    let who: { adminID: number; expires: number } | null = null;
     try {
       who = await this.opts.verify(idToken);
     } catch {
@@ -144,14 +228,22 @@ export class PushChannel {
     }
     if (!who || who.adminID !== Number(value)) {
       this.log('push: refused a tag that the token does not prove');
-      return this.send(device, { type: 'error', code: 'forbidden', message: 'the token does not belong to this administrator' });
+      return this.send(device, {
+        type: 'error',
+        code: 'forbidden',
+        message: 'the token does not belong to this administrator',
+      });
     }
-    device.adminID = who.adminID;
+    if (device.socket.readyState !== device.socket.OPEN) return;
+    this.setTag(device, who.adminID, who.expires);
     this.send(device, { type: 'tagged', key: ADMIN_TAG, value });
   }
 
   /** Sends a notification to every device tagged with `adminID`; answers how many. */
-  notify(adminID: number, n: { title: string; body: string; type: NotificationType; id: number | string }): number {
+  notify(
+    adminID: number,
+    n: { title: string; body: string; type: NotificationType; id: number | string },
+  ): number {
     const notification: PushNotification = {
       notificationID: randomUUID(),
       title: n.title,
@@ -171,8 +263,10 @@ export class PushChannel {
   /** Cuts devices off as a network failure would; answers how many. */
   dropConnections(): number {
     const n = this.devices.size;
-    for (const ws of [...this.devices.keys()]) ws.terminate();
-    this.devices.clear();
+    for (const device of [...this.devices.values()]) {
+      device.socket.terminate();
+      this.forget(device);
+    }
     return n;
   }
 
@@ -186,7 +280,7 @@ export class PushChannel {
     for (const [ws, d] of this.devices) {
       if (!d.alive) {
         ws.terminate();
-        this.devices.delete(ws);
+        this.forget(d);
         continue;
       }
       d.alive = false;
@@ -195,6 +289,13 @@ export class PushChannel {
   }
 
   private send(device: Device, msg: object): void {
-    if (device.socket.readyState === device.socket.OPEN) device.socket.send(JSON.stringify(msg));
+    const ws = device.socket;
+    if (ws.readyState !== ws.OPEN) return;
+    ws.send(JSON.stringify(msg));
+    if (!this.outbound.overLimit(ws)) return;
+    this.refuse('push: too slow');
+    this.log('push: device cut off, too slow');
+    this.forget(device);
+    closeTooSlow(ws, this.outbound);
   }
 }

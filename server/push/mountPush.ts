@@ -1,5 +1,6 @@
 // The push channel of the local back end at "/push": every new claim or leave request
 // notifies the administrator it waits on, as the real back end's push service would.
+import { decodeJwt } from 'jose';
 import type { ServerContext } from '../app';
 import type { ClaimSummary, LeaveRange } from '../data/types';
 import { PUSH_PATH, PushChannel } from './PushChannel';
@@ -37,19 +38,25 @@ export function mountPush(ctx: ServerContext, appId: string): PushHandle {
     appId,
     async verify(token) {
       try {
-        return { adminID: (await ctx.authenticate(token)).adminID };
+        const caller = await ctx.authenticate(token);
+        // The signature has been checked above; what is read here is the verified token.
+        return { adminID: caller.adminID, expires: Number(decodeJwt(token).exp) };
       } catch {
         return null;
       }
     },
     log: (line) => ctx.log(line),
+    outbound: ctx.outbound,
+    refuse: (kind) => ctx.refusals.count(kind),
   });
   ctx.registerUpgrade(PUSH_PATH, (req, socket, head) => {
     channel.handleUpgrade(req, socket, head);
   });
   const stop = ctx.world.onChange((change) => {
-    if (change.type === 'claim' && change.change === 'added') channel.notify(change.claim.adminID, claimNotification(change.claim));
-    if (change.type === 'leave' && change.change === 'added') channel.notify(change.leave.adminID, leaveNotification(change.leave));
+    if (change.type === 'claim' && change.change === 'added')
+      channel.notify(change.claim.adminID, claimNotification(change.claim));
+    if (change.type === 'leave' && change.change === 'added')
+      channel.notify(change.leave.adminID, leaveNotification(change.leave));
   });
   return {
     channel,

@@ -3,11 +3,14 @@
 // different paths; the other spelling of a call is not found).
 import type { FastifyInstance } from 'fastify';
 
+import { LoginThrottle } from '../auth/LoginThrottle';
 import type { Credentials } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
+import type { ServerLimits } from '../config';
 import { ApiError, badRequest } from '../data/errors';
 import type { Admin } from '../data/types';
 import type { ClaimDecision, Company, World } from '../data/world';
+import type { Refusals } from '../net/Refusals';
 import { nearestPlace } from '../seed/catalog';
 import { dayKey, daysBetween, isDayKey } from '../seed/time';
 import type { Guard } from './guard';
@@ -43,7 +46,10 @@ function claimDecision(value: unknown, n: number): ClaimDecision {
     expenseSummaryID: id(f, 'expenseSummaryID'),
     status,
     reimbursementAmount: finiteNumber(f, 'reimbursementAmount', 0, 1e9),
-    note: status === 1 ? text(f, 'comment', 1000, { optional: true }) : text(f, 'rejectReason', 1000, { optional: true }),
+    note:
+      status === 1
+        ? text(f, 'comment', 1000, { optional: true })
+        : text(f, 'rejectReason', 1000, { optional: true }),
   };
 }
 
@@ -63,9 +69,21 @@ function adminDetailsOf(a: Admin, company: Company, customToken: string) {
 
 export function registerRest(
   app: FastifyInstance,
-  deps: { world: World; tokens: TokenService; credentials: Credentials; guard: Guard },
+  deps: {
+    world: World;
+    tokens: TokenService;
+    credentials: Credentials;
+    guard: Guard;
+    limits: ServerLimits;
+    refusals: Refusals;
+  },
 ): void {
-  const { world, tokens, credentials, guard } = deps;
+  const { world, tokens, credentials, guard, limits, refusals } = deps;
+  const throttle = new LoginThrottle({
+    perAccount: limits.loginFailuresPerAccount,
+    perAddress: limits.loginFailuresPerAddress,
+    windowMs: limits.loginWindowMs,
+  });
 
   app.post('/login', async (req, reply) => {
     let fields: Fields;
@@ -79,8 +97,22 @@ export function registerRest(
       return reply.code(400).send({ status: 'error', message: (e as Error).message });
     }
     const found = world.findAdminByEmail(email);
-    const ok = await credentials.check(found ? found.admin.adminID : null, password);
-    if (!found || !ok) return reply.code(401).send({ status: 'error', message: 'Invalid email or password' });
+    const account = found ? found.admin.adminID : null;
+    const address = req.socket.remoteAddress ?? '';
+    const wait = throttle.waitFor(account, address);
+    if (wait > 0) {
+      refusals.count('login: throttled');
+      const seconds = Math.ceil(wait / 1000);
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ status: 'error', message: `Too many failed sign-ins; try again in ${seconds} s` });
+    }
+    const ok = await credentials.check(account, password);
+    if (!found || !ok) {
+      throttle.fail(account, address);
+      return reply.code(401).send({ status: 'error', message: 'Invalid email or password' });
+    }
     const token = await tokens.customToken(found.admin.adminID, found.company.id);
     return { status: 'success', adminDetails: adminDetailsOf(found.admin, found.company, token) };
   });
@@ -110,15 +142,22 @@ export function registerRest(
     const lat = finiteNumber(f, 'lat', -90, 90);
     const lng = finiteNumber(f, 'lng', -180, 180);
     const { place, km } = nearestPlace(lat, lng);
-    if (km > GEOCODE_RANGE_KM) return { locality: '', city: '', pin: '', message: 'No known place near this position' };
-    return { locality: place.locality, city: place.city, pin: place.pin, distanceKm: Math.round(km * 100) / 100 };
+    if (km > GEOCODE_RANGE_KM)
+      return { locality: '', city: '', pin: '', message: 'No known place near this position' };
+    return {
+      locality: place.locality,
+      city: place.city,
+      pin: place.pin,
+      distanceKm: Math.round(km * 100) / 100,
+    };
   });
 
   app.get(`${LOW}/wayloom`, async (req) => {
     const caller = await guard.token(req);
     const employeeID = id({ employeeID: queryValue(req.query, 'employeeID') }, 'employeeID');
     const raw = queryValue(req.query, 'selectedDate');
-    if (!/^\d{1,15}$/.test(raw)) throw badRequest('query parameter selectedDate must be epoch milliseconds');
+    if (!/^\d{1,15}$/.test(raw))
+      throw badRequest('query parameter selectedDate must be epoch milliseconds');
     const date = dayKey(Number(raw), world.config.timeZone);
     return caller.company.timeline(employeeID, date);
   });
@@ -134,15 +173,21 @@ export function registerRest(
     const f = body(req.body);
     const hasExpenses = f.expenses !== undefined;
     const hasConveyances = f.conveyances !== undefined;
-    if (hasExpenses === hasConveyances) throw badRequest('The body must hold exactly one of expenses and conveyances');
+    if (hasExpenses === hasConveyances)
+      throw badRequest('The body must hold exactly one of expenses and conveyances');
     const list = hasExpenses ? f.expenses : f.conveyances;
     if (!Array.isArray(list) || list.length === 0) {
       throw badRequest(`${hasExpenses ? 'expenses' : 'conveyances'} must be a non-empty list`);
     }
-    if (list.length > MAX_DECISIONS) throw badRequest(`At most ${MAX_DECISIONS} claims can be decided at once`);
+    if (list.length > MAX_DECISIONS)
+      throw badRequest(`At most ${MAX_DECISIONS} claims can be decided at once`);
     const decisions = list.map(claimDecision);
     const decided = caller.company.decideClaims(caller.adminID, hasExpenses ? 0 : 1, decisions);
-    const verb = decided.every((c) => c.status === 1) ? 'approved' : decided.every((c) => c.status === 0) ? 'rejected' : 'decided';
+    const verb = decided.every((c) => c.status === 1)
+      ? 'approved'
+      : decided.every((c) => c.status === 0)
+        ? 'rejected'
+        : 'decided';
     return {
       status: true,
       message: `${decided.length} ${hasExpenses ? 'expense' : 'conveyance'} claim${decided.length === 1 ? '' : 's'} ${verb}`,
@@ -154,7 +199,8 @@ export function registerRest(
     const caller = await guard.both(req);
     const [from, to] = dayRange(req.query, 'fromDate', 'endDate');
     const year = queryValue(req.query, 'selectedYear');
-    if (!/^\d{4}$/.test(year)) throw badRequest('query parameter selectedYear must be a year written YYYY');
+    if (!/^\d{4}$/.test(year))
+      throw badRequest('query parameter selectedYear must be a year written YYYY');
     return caller.company.leaveReply(from, to, Number(year));
   });
 
@@ -169,7 +215,11 @@ export function registerRest(
       status,
       actionReason: text(leave, 'actionReason', 1000),
     });
-    return { status: true, message: `leave ${status === 1 ? 'approved' : 'rejected'}`, rangeID: decided.rangeID };
+    return {
+      status: true,
+      message: `leave ${status === 1 ? 'approved' : 'rejected'}`,
+      rangeID: decided.rangeID,
+    };
   });
 
   app.post(`${UP}/editUserDetails`, async (req) => {

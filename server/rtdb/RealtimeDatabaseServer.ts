@@ -10,8 +10,16 @@ import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { closeTooSlow, standaloneBudget, type OutboundBudget } from '../net/OutboundBudget';
 import { parsePath, pathText, type TreePath } from './path';
-import type { Json, JsonObject, RealtimeTree, Subscription, TreeChange, TreeSubscriber } from './RealtimeTree';
+import type {
+  Json,
+  JsonObject,
+  RealtimeTree,
+  Subscription,
+  TreeChange,
+  TreeSubscriber,
+} from './RealtimeTree';
 
 export const DATABASE_WS_PATH = '/.ws';
 
@@ -32,8 +40,17 @@ export interface RealtimeDatabaseOptions<I> {
   log?: (line: string) => void;
   /** Bounds what one socket can make the server hold. */
   maxListensPerSocket?: number;
-  /** A socket whose unsent data grows beyond this is cut off instead of buffering forever. */
-  maxBufferedBytes?: number;
+  /**
+   * Unsent data of each socket and of all sockets together; a socket beyond it is cut
+   * off as too slow instead of buffering forever. Shared with the server's other channels.
+   */
+  outbound?: OutboundBudget;
+  /** A socket that has not signed in this long after opening is closed. */
+  signInDeadlineMs?: number;
+  /** A client whose unread replies do not shrink for this long is cut off as too slow. */
+  slowReaderMs?: number;
+  /** Counts what is turned away, by kind. */
+  refuse?: (kind: string) => void;
   /**
    * A socket silent for this long is taken for dead. The SDK sends a keep-alive after 45 s
    * without traffic, so a live one never gets near it.
@@ -49,8 +66,19 @@ interface Request {
   b?: Record<string, unknown>;
 }
 
+// The SDK splits what it sends into frames of 16,384 characters, and before it has
+// signed in it sends nothing longer than a token. A stranger may make the server hold
+// little; a signed-in client a message of up to 1 MiB.
+const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_CLIENT_FRAMES = 64;
+const MAX_MESSAGE_CHARS = 1024 * 1024;
+const MAX_FRAMES_BEFORE_SIGN_IN = 4;
+const MAX_MESSAGE_CHARS_BEFORE_SIGN_IN = 64 * 1024;
+/** Requests that wait behind an unfinished auth (the SDK sends its listens right behind it). */
+const MAX_QUEUED_CHARS = 4 * 1024 * 1024;
 const MAX_QUEUED_MESSAGES = 200_000;
+/** Unsent replies beyond which a client's further requests wait until it has read them. */
+const READ_PAUSE_BYTES = 1024 * 1024;
 const WRITE_ACTIONS = new Set(['p', 'm', 'o', 'om', 'oc', 'on']);
 const DENIED = { s: 'permission_denied', d: 'Permission denied' };
 
@@ -68,11 +96,16 @@ function pushFrame(action: 'd' | 'm', path: TreePath, json: string): string {
 class DatabaseConnection<I> implements TreeSubscriber {
   identity: I | null = null;
   readonly listens = new Map<string, Subscription>();
-  private queue: Request[] = [];
+  private queue: { req: Request; chars: number }[] = [];
   private busy = false;
   private frames: string[] | null = null;
   private framesExpected = 0;
+  private frameChars = 0;
+  private queuedChars = 0;
   private expiryTimer: NodeJS.Timeout | null = null;
+  private deadline: NodeJS.Timeout | null = null;
+  private holding: NodeJS.Timeout | null = null;
+  private signedIn = false;
   private closed = false;
   lastHeard = Date.now();
 
@@ -84,7 +117,10 @@ class DatabaseConnection<I> implements TreeSubscriber {
   ) {
     const sessionId = randomBytes(12).toString('base64url');
     this.sendRaw(
-      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: sessionId } } }),
+      JSON.stringify({
+        t: 'c',
+        d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: sessionId } },
+      }),
     );
     socket.on('message', (data: RawData, isBinary: boolean) => {
       this.lastHeard = Date.now();
@@ -93,24 +129,41 @@ class DatabaseConnection<I> implements TreeSubscriber {
     });
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
+    this.deadline = setTimeout(() => {
+      this.deadline = null;
+      if (this.signedIn || this.closed) return;
+      this.opts.refuse('database: no sign-in in time');
+      this.opts.log('database socket closed: no sign-in in time');
+      this.socket.close(1008, 'sign-in required');
+      this.dispose();
+    }, this.opts.signInDeadlineMs);
+    this.deadline.unref();
   }
 
   // ---- incoming
 
   private onText(text: string): void {
+    const maxChars = this.signedIn ? MAX_MESSAGE_CHARS : MAX_MESSAGE_CHARS_BEFORE_SIGN_IN;
     if (this.frames !== null) {
+      this.frameChars += text.length;
+      if (this.frameChars > maxChars) return this.tooLarge();
       this.frames.push(text);
       if (this.frames.length < this.framesExpected) return;
       text = this.frames.join('');
       this.frames = null;
+      this.frameChars = 0;
     } else if (text.length <= 6 && /^\d+$/.test(text)) {
       const count = Number(text);
       // "0" is the SDK's keep-alive; anything else announces a message split into frames.
       if (count === 0) return;
-      if (count > MAX_CLIENT_FRAMES) return this.abort('message too large');
+      if (count > (this.signedIn ? MAX_CLIENT_FRAMES : MAX_FRAMES_BEFORE_SIGN_IN))
+        return this.tooLarge();
       this.frames = [];
       this.framesExpected = count;
+      this.frameChars = 0;
       return;
+    } else if (text.length > maxChars) {
+      return this.tooLarge();
     }
     let msg: { t?: unknown; d?: unknown };
     try {
@@ -125,13 +178,22 @@ class DatabaseConnection<I> implements TreeSubscriber {
       return;
     }
     if (msg.t !== 'd') return this.abort('unknown frame layer');
-    this.enqueue(msg.d as Request);
+    this.enqueue(msg.d as Request, text.length);
   }
 
-  private enqueue(req: Request): void {
+  private tooLarge(): void {
+    this.opts.refuse('database: message too large');
+    this.abort('message too large');
+  }
+
+  private enqueue(req: Request, chars: number): void {
     if (this.busy) {
-      if (this.queue.length >= MAX_QUEUED_MESSAGES) return this.abort('too many queued requests');
-      this.queue.push(req);
+      if (this.queue.length >= MAX_QUEUED_MESSAGES || this.queuedChars + chars > MAX_QUEUED_CHARS) {
+        this.opts.refuse('database: too many queued requests');
+        return this.abort('too many queued requests');
+      }
+      this.queue.push({ req, chars });
+      this.queuedChars += chars;
       return;
     }
     this.run(req);
@@ -152,7 +214,11 @@ class DatabaseConnection<I> implements TreeSubscriber {
 
   private resume(): void {
     this.busy = false;
-    while (!this.busy && this.queue.length && !this.closed) this.run(this.queue.shift()!);
+    while (!this.busy && this.queue.length && !this.closed) {
+      const next = this.queue.shift()!;
+      this.queuedChars -= next.chars;
+      this.run(next.req);
+    }
   }
 
   /** Handles one request; answers a promise only when the next one must wait for it. */
@@ -180,7 +246,10 @@ class DatabaseConnection<I> implements TreeSubscriber {
         return this.reply(req.r, { s: 'ok', d: '' });
       default:
         if (action !== undefined && WRITE_ACTIONS.has(action)) return this.reply(req.r, DENIED);
-        return this.reply(req.r, { s: 'invalid_request', d: `unsupported action ${String(action)}` });
+        return this.reply(req.r, {
+          s: 'invalid_request',
+          d: `unsupported action ${String(action)}`,
+        });
     }
   }
 
@@ -198,6 +267,7 @@ class DatabaseConnection<I> implements TreeSubscriber {
       this.setIdentity(null, 0);
       return this.reply(r, { s: 'invalid_token', d: 'Could not verify the auth token.' });
     }
+    this.signedIn = true;
     this.setIdentity(grant.identity, grant.expires);
     this.reply(r, { s: 'ok', d: { auth: grant.claims, expires: grant.expires } });
   }
@@ -223,7 +293,10 @@ class DatabaseConnection<I> implements TreeSubscriber {
     for (const sub of this.listens.values()) this.opts.tree.unsubscribe(sub);
     this.listens.clear();
     this.sendRaw(
-      JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }),
+      JSON.stringify({
+        t: 'd',
+        d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+      }),
     );
   }
 
@@ -286,15 +359,45 @@ class DatabaseConnection<I> implements TreeSubscriber {
     this.sendRaw(pushFrame('m', path, text()));
   }
 
-  private reply(r: number | undefined, body: { s: string; d: Json | Record<string, unknown> }): void {
+  private reply(
+    r: number | undefined,
+    body: { s: string; d: Json | Record<string, unknown> },
+  ): void {
     if (typeof r !== 'number') return;
     this.sendRaw(JSON.stringify({ t: 'd', d: { r, b: body } }));
   }
 
   private sendRaw(text: string): void {
     if (this.closed) return;
-    if (this.socket.bufferedAmount > this.opts.maxBufferedBytes) return this.abort('client too slow');
     this.socket.send(text);
+    if (this.opts.outbound.overLimit(this.socket)) return this.tooSlow();
+    if (this.socket.bufferedAmount > READ_PAUSE_BYTES) this.holdRequests();
+  }
+
+  /**
+   * Replies wait in memory until the client reads them, so while too many do, the
+   * client's further requests are left unread: a client that reads catches up and goes
+   * on (a large first load in a busy client), one that does not read is cut off.
+   */
+  private holdRequests(): void {
+    if (this.holding) return;
+    this.socket.pause();
+    const since = Date.now();
+    const check = () => {
+      this.holding = null;
+      if (this.closed) return;
+      if (this.socket.bufferedAmount <= READ_PAUSE_BYTES / 2) return this.socket.resume();
+      if (Date.now() - since > this.opts.slowReaderMs) return this.tooSlow();
+      this.holding = setTimeout(check, 5);
+    };
+    this.holding = setTimeout(check, 5);
+  }
+
+  private tooSlow(): void {
+    this.opts.refuse('database: too slow');
+    this.opts.log('database socket closed: client too slow');
+    closeTooSlow(this.socket, this.opts.outbound);
+    this.dispose();
   }
 
   private abort(reason: string): void {
@@ -307,16 +410,21 @@ class DatabaseConnection<I> implements TreeSubscriber {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.opts.outbound.release(this.socket);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    if (this.deadline) clearTimeout(this.deadline);
+    if (this.holding) clearTimeout(this.holding);
+    this.frames = null;
     for (const sub of this.listens.values()) this.opts.tree.unsubscribe(sub);
     this.listens.clear();
     this.queue = [];
+    this.queuedChars = 0;
     this.server.forget(this);
   }
 }
 
 export class RealtimeDatabaseServer<I> {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly connections = new Set<DatabaseConnection<I>>();
   private readonly opts: ResolvedOptions<I>;
   private readonly idleCheck: NodeJS.Timeout;
@@ -324,9 +432,12 @@ export class RealtimeDatabaseServer<I> {
   constructor(options: RealtimeDatabaseOptions<I>) {
     this.opts = {
       maxListensPerSocket: 50_000,
-      maxBufferedBytes: 256 * 1024 * 1024,
+      outbound: standaloneBudget(),
+      signInDeadlineMs: 10_000,
+      slowReaderMs: 5_000,
       idleMs: 120_000,
       log: () => {},
+      refuse: () => {},
       ...options,
     };
     this.idleCheck = setInterval(() => this.dropIdle(), Math.min(30_000, this.opts.idleMs));
@@ -353,6 +464,8 @@ export class RealtimeDatabaseServer<I> {
     if (url.pathname !== DATABASE_WS_PATH) return false;
     const host = req.headers.host ?? 'localhost';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // Frames the library itself refuses (oversized, bad UTF-8) arrive as errors.
+      ws.on('error', () => ws.terminate());
       this.connections.add(new DatabaseConnection(this, this.opts, ws, host));
     });
     return true;

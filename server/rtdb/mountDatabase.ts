@@ -35,7 +35,9 @@ function mirrorDay(tree: RealtimeTree, company: Company): void {
     const emp = String(id);
     for (const stream of DATED_STREAMS) {
       const old = tree.get([stream, emp]);
-      const changes: Record<string, unknown> = { [live.date]: day[stream][emp]?.[live.date] ?? null };
+      const changes: Record<string, unknown> = {
+        [live.date]: day[stream][emp]?.[live.date] ?? null,
+      };
       if (old && typeof old === 'object') {
         // The latest earlier day of this node stays; older ones go.
         const previous = Object.keys(old)
@@ -74,11 +76,16 @@ export function mountDatabase(ctx: ServerContext): DatabaseHandle {
       return { identity: caller, expires: Number(claims.exp), claims };
     },
     canListen(path, caller) {
-      if (!caller || path.length < 2 || !STREAM_SET.has(path[0]) || !/^\d{1,15}$/.test(path[1])) return false;
+      if (!caller || path.length < 2 || !STREAM_SET.has(path[0]) || !/^\d{1,15}$/.test(path[1]))
+        return false;
       if (world.companyOfEmployee(Number(path[1]))?.id !== caller.companyID) return false;
       return !isRefused(path);
     },
     log: (line) => ctx.log(line),
+    outbound: ctx.outbound,
+    signInDeadlineMs: ctx.config.limits.signInDeadlineMs,
+    slowReaderMs: ctx.config.limits.slowReaderMs,
+    refuse: (kind) => ctx.refusals.count(kind),
   });
 
   for (const company of world.companies.values()) mirrorDay(tree, company);

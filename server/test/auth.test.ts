@@ -8,7 +8,18 @@ import { signInWithCustomToken } from 'firebase/auth';
 
 import type { RunningServer } from '../app';
 import { TokenService, uidOf } from '../auth/tokens';
-import { MAIN_ADMIN, OTHER_ADMIN, PASSWORD, decodeJwt, request, sdkAuth, signIn, startTestServer } from './support';
+import { DEFAULT_LIMITS } from '../config';
+import {
+  MAIN_ADMIN,
+  OTHER_ADMIN,
+  PASSWORD,
+  SECOND_ADMIN,
+  decodeJwt,
+  request,
+  sdkAuth,
+  signIn,
+  startTestServer,
+} from './support';
 
 let server: RunningServer;
 
@@ -53,7 +64,9 @@ describe('form sign-in', () => {
       assert.equal(claims.adminID, 601);
       assert.equal(claims.companyID, 202);
       assert.equal(claims.auth_time, first.auth_time, 'a refresh continues the same sign-in');
-      const test = await request(`${server.url}/protectedEndPoints/test`, { headers: { token: refreshed } });
+      const test = await request(`${server.url}/protectedEndPoints/test`, {
+        headers: { token: refreshed },
+      });
       assert.equal(test.body.code, 1);
     } finally {
       await session.close();
@@ -61,7 +74,9 @@ describe('form sign-in', () => {
   });
 
   it('takes the e-mail in any letter case but the password exactly', async () => {
-    const ok = await request(`${server.url}/login`, { body: { email: MAIN_ADMIN.toUpperCase(), password: PASSWORD } });
+    const ok = await request(`${server.url}/login`, {
+      body: { email: MAIN_ADMIN.toUpperCase(), password: PASSWORD },
+    });
     assert.equal(ok.body.status, 'success');
     const cases: [string, unknown, number][] = [
       ['wrong password', { email: MAIN_ADMIN, password: PASSWORD.toUpperCase() }, 401],
@@ -78,7 +93,9 @@ describe('form sign-in', () => {
       assert.equal(typeof res.body.message, 'string', name);
       assert.equal(res.body.adminDetails, undefined, name);
     }
-    const wrong = await request(`${server.url}/login`, { body: { email: MAIN_ADMIN, password: 'nope' } });
+    const wrong = await request(`${server.url}/login`, {
+      body: { email: MAIN_ADMIN, password: 'nope' },
+    });
     assert.equal(wrong.body.message, 'Invalid email or password');
   });
 });
@@ -97,7 +114,11 @@ describe('custom-token sign-in', () => {
     for (const [name, token] of candidates) {
       const { app, auth } = sdkAuth(server.url);
       try {
-        await assert.rejects(signInWithCustomToken(auth, token), { code: 'auth/invalid-custom-token' }, name);
+        await assert.rejects(
+          signInWithCustomToken(auth, token),
+          { code: 'auth/invalid-custom-token' },
+          name,
+        );
         assert.equal(auth.currentUser, null, name);
       } finally {
         await deleteApp(app);
@@ -108,13 +129,18 @@ describe('custom-token sign-in', () => {
   it('answers account lookups and refreshes in the shapes the SDK reads', async () => {
     const custom = await server.tokens.customToken(502, 101);
     const base = `${server.url}/identitytoolkit.googleapis.com/v1`;
-    const signedIn = await request(`${base}/accounts:signInWithCustomToken?key=k`, { body: { token: custom, returnSecureToken: true } });
+    const signedIn = await request(`${base}/accounts:signInWithCustomToken?key=k`, {
+      body: { token: custom, returnSecureToken: true },
+    });
     assert.equal(signedIn.status, 200);
     assert.equal(signedIn.body.expiresIn, '3600');
 
-    const lookup = await request<{ users: Record<string, unknown>[] }>(`${base}/accounts:lookup?key=k`, {
-      body: { idToken: signedIn.body.idToken },
-    });
+    const lookup = await request<{ users: Record<string, unknown>[] }>(
+      `${base}/accounts:lookup?key=k`,
+      {
+        body: { idToken: signedIn.body.idToken },
+      },
+    );
     assert.equal(lookup.status, 200);
     const [user] = lookup.body.users;
     assert.equal(user.localId, uidOf(502));
@@ -131,17 +157,101 @@ describe('custom-token sign-in', () => {
     assert.equal(decodeJwt(String(refresh.body.access_token)).adminID, 502);
 
     const now = Math.floor(Date.now() / 1000);
-    const expired = await server.tokens.idToken({ uid: uidOf(502), adminID: 502, companyID: 101, authTime: now - 7200 }, now - 7200);
+    const expired = await server.tokens.idToken(
+      { uid: uidOf(502), adminID: 502, companyID: 101, authTime: now - 7200 },
+      now - 7200,
+    );
     const refusals: [string, string, unknown, string][] = [
       ['expired ID token', `${base}/accounts:lookup?key=k`, { idToken: expired }, 'TOKEN_EXPIRED'],
-      ['refresh token as ID token', `${base}/accounts:lookup?key=k`, { idToken: signedIn.body.refreshToken }, 'INVALID_ID_TOKEN'],
-      ['no API key', `${base}/accounts:lookup`, { idToken: signedIn.body.idToken }, 'API key not valid. Please pass a valid API key.'],
-      ['ID token as refresh token', `${server.url}/securetoken.googleapis.com/v1/token?key=k`, { grant_type: 'refresh_token', refresh_token: signedIn.body.idToken }, 'INVALID_REFRESH_TOKEN'],
+      [
+        'refresh token as ID token',
+        `${base}/accounts:lookup?key=k`,
+        { idToken: signedIn.body.refreshToken },
+        'INVALID_ID_TOKEN',
+      ],
+      [
+        'no API key',
+        `${base}/accounts:lookup`,
+        { idToken: signedIn.body.idToken },
+        'API key not valid. Please pass a valid API key.',
+      ],
+      [
+        'ID token as refresh token',
+        `${server.url}/securetoken.googleapis.com/v1/token?key=k`,
+        { grant_type: 'refresh_token', refresh_token: signedIn.body.idToken },
+        'INVALID_REFRESH_TOKEN',
+      ],
     ];
     for (const [name, url, body, message] of refusals) {
       const res = await request<{ error: { code: number; message: string } }>(url, { body });
       assert.equal(res.status, 400, name);
       assert.equal(res.body.error.message, message, name);
+    }
+  });
+});
+
+describe('failed sign-ins are throttled', () => {
+  const WINDOW_MS = 1500;
+  let throttled: RunningServer;
+  before(async () => {
+    throttled = await startTestServer({
+      limits: {
+        ...DEFAULT_LIMITS,
+        loginFailuresPerAccount: 3,
+        loginFailuresPerAddress: 6,
+        loginWindowMs: WINDOW_MS,
+      },
+    });
+  });
+  after(() => throttled.close());
+
+  const login = (email: string, password: string) =>
+    request(`${throttled.url}/login`, { body: { email, password } });
+
+  it('per account: refused even with the right password until the window passes, then accepted', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await login(SECOND_ADMIN, 'wrong')).status, 401);
+    const refused = await login(SECOND_ADMIN, PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.notEqual(refused.body.status, 'success');
+    assert.match(String(refused.body.message), /^Too many failed sign-ins; try again in \d+ s$/);
+    assert.match(refused.headers.get('retry-after') ?? '', /^[12]$/);
+    // Another account from the same address is not held back by this one's failures.
+    assert.equal((await login(MAIN_ADMIN, PASSWORD)).body.status, 'success');
+    await new Promise((r) => setTimeout(r, WINDOW_MS + 100));
+    assert.equal((await login(SECOND_ADMIN, PASSWORD)).body.status, 'success');
+  });
+
+  it('per address: failures across accounts and unknown e-mails add up', async () => {
+    await new Promise((r) => setTimeout(r, WINDOW_MS + 100));
+    const tries = [
+      'a@x.example',
+      'b@x.example',
+      MAIN_ADMIN,
+      'c@x.example',
+      OTHER_ADMIN,
+      'd@x.example',
+    ];
+    for (const email of tries) assert.equal((await login(email, 'wrong')).status, 401, email);
+    assert.equal((await login(SECOND_ADMIN, PASSWORD)).status, 429);
+    await new Promise((r) => setTimeout(r, WINDOW_MS + 100));
+    assert.equal((await login(SECOND_ADMIN, PASSWORD)).body.status, 'success');
+  });
+});
+
+describe('ID tokens from the future', () => {
+  it('are refused beyond a small clock skew', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const id = { uid: uidOf(501), adminID: 501, companyID: 101, authTime: now };
+    const cases: [string, number, number][] = [
+      ['issued now', now, 1],
+      ['issued within the skew', now + 30, 1],
+      ['issued ten minutes ahead', now + 600, 0],
+      ['issued a day ahead', now + 86_400, 0],
+    ];
+    for (const [name, iat, code] of cases) {
+      const token = await server.tokens.idToken(id, iat);
+      const res = await request(`${server.url}/protectedEndPoints/test`, { headers: { token } });
+      assert.equal(res.body.code, code, name);
     }
   });
 });
