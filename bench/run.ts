@@ -1,19 +1,22 @@
 // `npm run bench [-- name...]`: runs the named benchmarks, or all of them.
 import { runLiveBench } from './live';
 import { runRealtimeBench } from './realtime';
+import { runSoakBench } from './soak';
 import { runStoreBench } from './store';
 
 const benches: Record<string, () => void | Promise<void>> = {
   store: runStoreBench,
   realtime: () => runRealtimeBench(),
   live: runLiveBench,
+  soak: () => runSoakBench(),
 };
 
 async function main() {
   const names = process.argv.slice(2);
   for (const name of names.length ? names : Object.keys(benches)) {
     const bench = benches[name];
-    if (!bench) throw new Error(`unknown benchmark ${name}; known: ${Object.keys(benches).join(', ')}`);
+    if (!bench)
+      throw new Error(`unknown benchmark ${name}; known: ${Object.keys(benches).join(', ')}`);
     await bench();
   }
 }
