@@ -144,8 +144,8 @@ export async function runSoakBench(
     ['refused push frames', () => refusedPushFrames(server, 20)],
     ['reset unknown upgrades', () => resetUnknownUpgrades(server, 200)],
     ['unfinished messages', () => unfinishedMessages(server, 4, 16)],
-    ['paused readers', () => pausedReaders(server, day, 2, 20_000)],
-    ['socket flood', () => floodSockets(server, 300)],
+    // Long enough for the server to judge them too slow (KORVEL_SLOW_READER_MS, 5 s).
+    ['paused readers', () => pausedReaders(server, day, 2, 20_000, 6500)],
     ['idle strangers', () => idleStrangers(server, 50)],
     ['wrong passwords', () => wrongPasswords(server, 30)],
     ['foreign Host', () => foreignHosts(server)],
@@ -155,10 +155,13 @@ export async function runSoakBench(
   const ran = new Map<string, number>();
   const failed = new Map<string, number>();
   let rounds = 0;
+  const flood: [string, () => Promise<void>] = ['socket flood', () => floodSockets(server, 300)];
   while (performance.now() < end && !server.exited()) {
     rounds++;
+    // Every third round also fills the address's sockets, which turns some of the other
+    // attackers away at the door.
     await Promise.all(
-      attacks.map(async ([name, attack]) => {
+      (rounds % 3 === 0 ? [...attacks, flood] : attacks).map(async ([name, attack]) => {
         try {
           await attack();
           ran.set(name, (ran.get(name) ?? 0) + 1);

@@ -371,6 +371,7 @@ export async function pausedReaders(
   day: string,
   sockets: number,
   reads: number,
+  lingerMs = 1500,
 ): Promise<void> {
   const token = await idToken();
   const one = async () => {
@@ -385,7 +386,7 @@ export async function pausedReaders(
       s.ws.send(frame);
       if (i % 500 === 0) await sleep(1);
     }
-    await Promise.race([s.closed, sleep(1500)]);
+    await Promise.race([s.closed, sleep(lingerMs)]);
     s.ws.terminate();
   };
   await Promise.all(Array.from({ length: sockets }, one));
