@@ -315,4 +315,31 @@ describe('a notification opened on the sign-in form', () => {
       await expectInWindow(page, headerTitle(page, 'Dashboard'), 'the Dashboard header');
       await eventually(async () => assert.deepEqual(await storedKeys(page), [null, null]));
     }));
+
+  test('one opened before Logout is not shown to the next administrator', () =>
+    withPhone('notification-kept-other-admin', '/', async (phone) => {
+      const { page } = phone;
+      await signInAs(page, ADMIN_EMAIL);
+      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await pushNotification({ type: 'leave', id: leaves[0].rangeID, title: 'New leave request' });
+      await tapBanner(phone, 'New leave request', 'notification-kept-banner');
+      await inFront(page, '[aria-label="all leaves"]').waitFor({ timeout: 15000 });
+      await openDrawerAndLogout(page);
+      await signInAs(page, OTHER_ADMIN_EMAIL);
+      await page.getByLabel('Attendance count').waitFor({ timeout: 15000 });
+      await tapInWindow(page, inFront(page, '[aria-label="Open menu"]'));
+      const entry = page.getByText('Leave', { exact: true }).filter({ visible: true }).first();
+      await entry.waitFor();
+      await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+      await tapInWindow(page, entry);
+      await expectScreen(page, 'Leave');
+      await textInFront(page, 'Requests').first().waitFor();
+      await page.waitForTimeout(1000); // the tab reads the device key after its first drawing
+      assert.equal(await inFront(page, '[aria-label="all leaves"]').count(), 0);
+      assert.equal(
+        await textInFront(page, 'This request is no longer waiting for a decision.').count(),
+        0,
+      );
+      assert.deepEqual(await storedKeys(page), [null, null]);
+    }));
 });

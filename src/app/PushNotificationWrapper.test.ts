@@ -4,6 +4,8 @@ import {
   EXPENSE_NOTIFICATION_KEY,
   forgetOpenedNotification,
   LEAVE_NOTIFICATION_KEY,
+  NOTIFIED_ADMIN_KEY,
+  settleKeptNotification,
 } from './PushNotificationWrapper';
 
 jest.mock('./pushService', () => ({ pushClient: {} }));
@@ -31,9 +33,11 @@ function setup(
   const storage = {
     setItem: jest.fn(async (key: string, value: string) => {
       if (options.failFirstWrite && key === EXPENSE_NOTIFICATION_KEY) throw new Error('disk full');
-      log.push(`write ${key}`);
+      // Whom it was for is kept beside the two keys; the order of the Part's steps is logged.
+      if (key !== NOTIFIED_ADMIN_KEY) log.push(`write ${key}`);
       keys.set(key, value);
     }),
+    removeItem: jest.fn(async (key: string) => void keys.delete(key)),
   };
   const handlers = createPushHandlers({
     dispatch,
@@ -89,14 +93,16 @@ describe('an opened notification', () => {
 
   // The device keeps the last administrator's tag until the service next asks for it.
   test.each([
-    ['addressed to the signed-in administrator', '501', '501', 4],
-    ['opened while signed out', null, '502', 4],
-    ['without a known addressee', '501', null, 4],
-    ['addressed to another administrator', '501', '502', 0],
-  ])('%s: kept in %p steps', async (_name, signedIn, recipient, steps) => {
-    const { handlers, log } = setup({ signedIn });
+    ['addressed to the signed-in administrator', '501', '501', 4, '501'],
+    ['opened while signed out', null, '502', 4, '502'],
+    ['without a known addressee', '501', null, 4, '501'],
+    ['without any addressee, signed out', null, null, 4, undefined],
+    ['addressed to another administrator', '501', '502', 0, undefined],
+  ])('%s', async (_name, signedIn, recipient, steps, addressee) => {
+    const { handlers, log, keys } = setup({ signedIn });
     await handlers.onOpened(opened('dtadmin://leave?type=leave&id=42', recipient));
     expect(log).toHaveLength(steps);
+    expect(keys.get(NOTIFIED_ADMIN_KEY)).toBe(addressee);
   });
 
   test('a failed first write ends the handling there', async () => {
@@ -117,17 +123,43 @@ describe('an opened notification', () => {
   });
 });
 
-test('forgetting an opened notification clears the store data and both keys', async () => {
-  const removed: string[] = [];
-  const dispatch = jest.fn();
-  await forgetOpenedNotification(
-    dispatch as never,
-    {
-      removeItem: async (key: string) => void removed.push(key),
-    } as never,
-  );
-  expect(dispatch).toHaveBeenCalledWith({ type: 'saveOneSignalData', payload: null });
-  expect(removed.sort()).toEqual([EXPENSE_NOTIFICATION_KEY, LEAVE_NOTIFICATION_KEY].sort());
+describe('at a sign-in, the kept notification', () => {
+  const KEPT = JSON.stringify({ type: 'leave', id: '42' });
+  function storageWith(addressee: string | null) {
+    const keys = new Map<string, string>([
+      [EXPENSE_NOTIFICATION_KEY, KEPT],
+      [LEAVE_NOTIFICATION_KEY, KEPT],
+    ]);
+    if (addressee !== null) keys.set(NOTIFIED_ADMIN_KEY, addressee);
+    return {
+      keys,
+      getItem: async (key: string) => keys.get(key) ?? null,
+      removeItem: async (key: string) => void keys.delete(key),
+    };
+  }
+
+  test.each([
+    ['stays for its addressee', '501', '501', true],
+    ['stays when nobody is known to have been its addressee', null, '502', true],
+    ['is forgotten for another administrator', '501', '502', false],
+  ])('%s', async (_name, addressee, signsIn, stays) => {
+    const storage = storageWith(addressee);
+    const dispatch = jest.fn();
+    await settleKeptNotification(signsIn, dispatch as never, storage as never);
+    expect(storage.keys.has(LEAVE_NOTIFICATION_KEY)).toBe(stays);
+    expect(storage.keys.has(EXPENSE_NOTIFICATION_KEY)).toBe(stays);
+    expect(dispatch.mock.calls).toEqual(
+      stays ? [] : [[{ type: 'saveOneSignalData', payload: null }]],
+    );
+  });
+
+  test('forgetting it clears the store data, both keys and whom it was for', async () => {
+    const storage = storageWith('501');
+    const dispatch = jest.fn();
+    await forgetOpenedNotification(dispatch as never, storage as never);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'saveOneSignalData', payload: null });
+    expect(storage.keys.size).toBe(0);
+  });
 });
 
 describe('device ids', () => {

@@ -22,11 +22,14 @@ import { pushClient } from './pushService';
 
 export const EXPENSE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForExpenseForExpense';
 export const LEAVE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForLeave';
+// Whom the kept notification was for: the two keys outlive a Logout and a restart,
+// and the next administrator to sign in must not be shown another one's request.
+export const NOTIFIED_ADMIN_KEY = 'openedNotificationAdminID';
 
 interface Deps {
   dispatch: AppDispatch;
   client: PushClient;
-  storage: Pick<typeof AsyncStorage, 'setItem'>;
+  storage: Pick<typeof AsyncStorage, 'setItem' | 'removeItem'>;
   getAdminDetails: typeof GetAdminDetails;
   /** The administrator signed in now, or null while nobody is. */
   signedIn: () => string | null;
@@ -41,11 +44,29 @@ export async function forgetOpenedNotification(
   storage: Pick<typeof AsyncStorage, 'removeItem'>,
 ): Promise<void> {
   dispatch({ type: SAVE_ONE_SIGNAL_DATA, payload: null });
-  for (const key of [EXPENSE_NOTIFICATION_KEY, LEAVE_NOTIFICATION_KEY]) {
+  for (const key of [EXPENSE_NOTIFICATION_KEY, LEAVE_NOTIFICATION_KEY, NOTIFIED_ADMIN_KEY]) {
     await storage.removeItem(key).catch((error: unknown) => {
       console.log('could not remove the stored notification data', error);
     });
   }
+}
+
+/**
+ * At a sign-in: forgets the kept notification when it was addressed to another
+ * administrator.
+ */
+export async function settleKeptNotification(
+  adminID: string,
+  dispatch: AppDispatch,
+  storage: Pick<typeof AsyncStorage, 'getItem' | 'removeItem'>,
+): Promise<void> {
+  let addressee: string | null = null;
+  try {
+    addressee = await storage.getItem(NOTIFIED_ADMIN_KEY);
+  } catch (error) {
+    console.log('could not read whom the notification was for', error);
+  }
+  if (addressee && addressee !== adminID) await forgetOpenedNotification(dispatch, storage);
 }
 
 export function createPushHandlers({ dispatch, client, storage, getAdminDetails, signedIn }: Deps) {
@@ -64,6 +85,12 @@ export function createPushHandlers({ dispatch, client, storage, getAdminDetails,
       console.log('a notification for another administrator was not kept');
       return;
     }
+    const addressee = recipient ?? current;
+    await (
+      addressee === null
+        ? storage.removeItem(NOTIFIED_ADMIN_KEY)
+        : storage.setItem(NOTIFIED_ADMIN_KEY, addressee)
+    ).catch((error: unknown) => console.log('could not keep whom the notification was for', error));
     const text = JSON.stringify(params);
     dispatch({ type: ONE_SIGNAL_FOR_EXPENSE, payload: params });
     try {

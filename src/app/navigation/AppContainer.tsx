@@ -13,7 +13,7 @@ import { GetAdminDetails } from '../../signin/AdminStorage';
 import SignInScreen from '../../signin/SignInScreen';
 import type { AppDispatch } from '../../store/store';
 import { appColors } from '../../ui/appTheme';
-import { forgetOpenedNotification } from '../PushNotificationWrapper';
+import { forgetOpenedNotification, settleKeptNotification } from '../PushNotificationWrapper';
 import { useAuthSwitch } from './authSwitch';
 import { AppDrawer } from './lazyScreens';
 import { linkAction, makeLinking } from './linking';
@@ -41,7 +41,9 @@ function useFollowLinks(signedIn: boolean, dispatch: AppDispatch) {
     if (!signedIn) return;
     let open = true;
     let detach = () => {};
-    void signedInAdminID().then((adminID) => {
+    void signedInAdminID().then(async (adminID) => {
+      if (!open) return;
+      if (adminID !== null) await settleKeptNotification(adminID, dispatch, AsyncStorage);
       if (!open) return;
       detach = linkInbox.attach({
         // Without a readable record no notification can be matched to its addressee.
