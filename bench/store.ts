@@ -15,6 +15,7 @@ import { tasksFilter } from '../src/store/selectors/tasksFilter';
 import { createAppStore } from '../src/store/store';
 import type {
   AttendanceChange,
+  AttendanceRow,
   EmployeeStatus,
   Employee,
   StatusRow,
@@ -104,12 +105,13 @@ function runStore(w: Work) {
 }
 
 // The same updates done in place: one growing array, drop-and-append by id,
-// and plain maps for the attendance rows, status rows and counts.
+// and plain maps holding the same attendance and status rows as the store (a
+// new row per mark, as the store keeps it, but no copy of anything else).
 function runRaw(w: Work) {
   const tasks: Task[] = [];
-  const eti89 = new Map<string, AttendanceChange['location']>();
-  const status = new Map<string, EmployeeStatus>(
-    Object.keys(w.statusById).map((id) => [id, 'Offline']),
+  const eti89 = new Map<string, AttendanceRow>();
+  const status = new Map<string, StatusRow>(
+    Object.keys(w.statusById).map((id) => [id, { status: 'Offline' }]),
   );
   const counts: Record<string, number> = { total: EMPLOYEES, Offline: EMPLOYEES };
   let sink = 0;
@@ -127,11 +129,20 @@ function runRaw(w: Work) {
   }
   const t2 = performance.now();
   for (const mark of w.marks) {
-    eti89.set(mark.employeeID, mark.location);
+    const { location } = mark;
+    if (location) {
+      eti89.set(mark.employeeID, {
+        ...eti89.get(mark.employeeID),
+        eventTypeID: location.eti,
+        lat: location.lat,
+        lon: location.lon,
+        timestamp: location.ts,
+      });
+    }
     const old = status.get(mark.employeeID);
-    if (old && old !== mark.status) {
-      status.set(mark.employeeID, mark.status);
-      counts[old] = (counts[old] ?? 0) - 1;
+    if (old && old.status !== mark.status) {
+      status.set(mark.employeeID, { ...old, status: mark.status });
+      counts[old.status] = (counts[old.status] ?? 0) - 1;
       counts[mark.status] = (counts[mark.status] ?? 0) + 1;
     }
     sink += tasks.length;

@@ -1,4 +1,4 @@
-import { keyText } from '../store/keyedList';
+import { keyText } from '../store/chunkedList';
 import type { LiveRun } from './LiveRun';
 
 export type StreamName = 'tasks' | 'forms' | 'orders' | 'photos';

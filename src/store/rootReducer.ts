@@ -1,5 +1,3 @@
-import { combineReducers } from 'redux';
-
 import type { AppAction } from './actions';
 import { clientsSlice, formsSlice, ordersSlice, photosSlice } from './slices/activitySlices';
 import { companySettingsSlice } from './slices/companySettingsSlice';
@@ -9,10 +7,10 @@ import { statusSlice } from './slices/statusSlice';
 import { tasksSlice } from './slices/tasksSlice';
 import { userSlice } from './slices/userSlice';
 import { usersSlice } from './slices/usersSlice';
+import type { SliceReducer } from './sliceReducer';
 
-// The order is the order in which every slice sees each action. When no slice
-// changes, the combined tree is returned as the same object.
-export const rootReducer = combineReducers({
+// The order is the order in which every slice sees each action.
+const slices = {
   status: statusSlice,
   photos: photosSlice,
   forms: formsSlice,
@@ -24,7 +22,69 @@ export const rootReducer = combineReducers({
   oneSignal: oneSignalSlice,
   users: usersSlice,
   companySettings: companySettingsSlice,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
+type Slices = typeof slices;
+type SliceKey = keyof Slices;
+export type RootState = { [K in SliceKey]: Slices[K]['initial'] };
+
+type Step = readonly [SliceKey, (state: never, action: AppAction) => unknown];
+
+// For each action type, the slices that handle it, in the order of the table.
+// Live events concern one or two slices; the others are not called at all.
+const routes = new Map<string, Step[]>();
+for (const key of Object.keys(slices) as SliceKey[]) {
+  const handlers = (slices[key] as SliceReducer<unknown>).handlers;
+  for (const type of Object.keys(handlers)) {
+    const handle = handlers[type as AppAction['type']] as Step[1];
+    const route = routes.get(type);
+    if (route) route.push([key, handle]);
+    else routes.set(type, [[key, handle]]);
+  }
+}
+
+function initialState(): RootState {
+  const state = {} as Record<SliceKey, unknown>;
+  for (const key of Object.keys(slices) as SliceKey[]) state[key] = slices[key].initial;
+  return state as RootState;
+}
+
+// Field by field, in the order of the table: a spread of a tree that was itself
+// made by spreading grows slower with every generation.
+function copyTree(state: RootState): Record<SliceKey, unknown> {
+  return {
+    status: state.status,
+    photos: state.photos,
+    forms: state.forms,
+    orders: state.orders,
+    clients: state.clients,
+    notifications: state.notifications,
+    user: state.user,
+    tasks: state.tasks,
+    oneSignal: state.oneSignal,
+    users: state.users,
+    companySettings: state.companySettings,
+  };
+}
+
+/**
+ * A slice that an action changes is a new record in a new tree; when no slice
+ * changes, the tree stays the same object.
+ */
+export function rootReducer(previous: RootState | undefined, action: AppAction): RootState {
+  const state = previous ?? initialState();
+  const route = routes.get(action.type);
+  if (!route) return state;
+  let next: Record<SliceKey, unknown> | undefined;
+  for (const [key, handle] of route) {
+    const before = (next ?? state)[key];
+    const after = handle(before as never, action);
+    if (after !== before) {
+      next ??= copyTree(state);
+      next[key] = after;
+    }
+  }
+  return (next as RootState | undefined) ?? state;
+}
+
 export type { AppAction };

@@ -9,6 +9,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
 import { tasksFilter } from '../../store';
+import { listToArray } from '../../store/chunkedList';
 import * as T from '../../store/actionTypes';
 import type { AppAction } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
@@ -121,7 +122,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
   const storeDispatch = useDispatch();
   // Only the task-list actions go out from here; the union keeps their shapes checked.
   const dispatch = useCallback((action: AppAction) => storeDispatch(action), [storeDispatch]);
-  const found = useSelector(tasksFilter);
+  const found = listToArray(useSelector(tasksFilter));
   const options = useSelector((state: RootState) => state.status);
   // The box starts empty each time the screen is built; the list follows the
   // search text kept in the store.

@@ -1,4 +1,5 @@
 import * as A from '../actions';
+import { listToArray } from '../chunkedList';
 import { createAppStore } from '../store';
 import type { Task, User } from '../types';
 import { tasksFilter } from './tasksFilter';
@@ -37,7 +38,7 @@ describe('tasksFilter', () => {
     const store = createAppStore();
     store.dispatch(A.loadTasks(tasks));
     store.dispatch({ type: 'updateSearchTasks', text: search });
-    expect(tasksFilter(store.getState()).map((t) => t.taskID)).toEqual(ids);
+    expect(listToArray(tasksFilter(store.getState())).map((t) => t.taskID)).toEqual(ids);
   });
 
   test('keeps its result across unrelated dispatches, recomputes on a task change', () => {
@@ -52,7 +53,7 @@ describe('tasksFilter', () => {
     store.dispatch(A.changeTask(task(1, 'Visit Sharma Traders again')));
     const second = tasksFilter(store.getState());
     expect(second).not.toBe(first);
-    expect(second.map((t) => t.taskID)).toEqual([3, 1]);
+    expect(listToArray(second).map((t) => t.taskID)).toEqual([3, 1]);
   });
 });
 
@@ -75,7 +76,7 @@ describe('searched fields that arrive as numbers', () => {
       ]),
     );
     store.dispatch({ type: 'updateSearchTasks', text: search });
-    expect(tasksFilter(store.getState()).map((t) => t.taskID)).toEqual(ids);
+    expect(listToArray(tasksFilter(store.getState())).map((t) => t.taskID)).toEqual(ids);
   });
 
   test('user selectors read numeric names as text', () => {

@@ -1,6 +1,6 @@
-import { createSelector } from '@reduxjs/toolkit';
-
+import type { RecordChunks } from '../chunkedList';
 import type { RootState } from '../rootReducer';
+import { createLastValueSelector } from './lastValue';
 import type { Task } from '../types';
 import { searchableText } from './searchableText';
 
@@ -11,12 +11,36 @@ function searchText(task: Task): string {
   return description ? description : searchableText(task.employeeName);
 }
 
-export const tasksFilter = createSelector(
-  [(state: RootState) => state.tasks.tasks, (state: RootState) => state.tasks.search],
-  (tasks, search): readonly Task[] => {
-    if (!search) return tasks;
+// Each chunk's matches for the last search text: a task change re-filters only
+// the chunks it touched, the others answer from here.
+const chunkMatches = new WeakMap<readonly Task[], { needle: string; found: readonly Task[] }>();
+
+function matchesIn(items: readonly Task[], needle: string): readonly Task[] {
+  const kept = chunkMatches.get(items);
+  if (kept && kept.needle === needle) return kept.found;
+  const found = items.filter((task) => searchText(task).toLowerCase().includes(needle));
+  chunkMatches.set(items, { needle, found });
+  return found;
+}
+
+/**
+ * The tasks whose search text holds the search text, in list order, chunk by
+ * chunk (`listToArray` gives them as one array). An empty search gives the
+ * slice's own list.
+ */
+export const tasksFilter = createLastValueSelector(
+  [(state: RootState) => state.tasks.list, (state: RootState) => state.tasks.search],
+  (list, search): RecordChunks<Task> => {
+    if (!search) return list;
     const needle = search.toLowerCase();
-    return tasks.filter((task) => searchText(task).toLowerCase().includes(needle));
+    const chunks: { items: readonly Task[] }[] = [];
+    let length = 0;
+    for (const chunk of list.chunks) {
+      const items = matchesIn(chunk.items, needle);
+      if (items.length === 0) continue;
+      chunks.push({ items });
+      length += items.length;
+    }
+    return { chunks, length };
   },
-  { memoizeOptions: { maxSize: 1 }, argsMemoizeOptions: { maxSize: 1 } },
 );

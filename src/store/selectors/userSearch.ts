@@ -1,6 +1,5 @@
-import { createSelector } from '@reduxjs/toolkit';
-
 import type { RootState } from '../rootReducer';
+import { createLastValueSelector } from './lastValue';
 import type { User } from '../types';
 import { searchableText } from './searchableText';
 
@@ -9,14 +8,13 @@ const fullName = (user: User) =>
 const firstName = (user: User) => searchableText(user.firstName);
 
 function userSearch(pickText: (state: RootState) => string, searched: (user: User) => string) {
-  return createSelector(
+  return createLastValueSelector(
     [(state: RootState) => state.users.users, pickText],
     (users, search): readonly User[] => {
       if (!search) return users;
       const needle = search.toLowerCase();
       return users.filter((user) => searched(user).toLowerCase().includes(needle));
     },
-    { memoizeOptions: { maxSize: 1 }, argsMemoizeOptions: { maxSize: 1 } },
   );
 }
 

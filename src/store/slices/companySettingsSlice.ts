@@ -1,19 +1,10 @@
 import * as T from '../actionTypes';
-import type { AppAction } from '../actions';
+import { sliceReducer } from '../sliceReducer';
 import type { CompanySettings } from '../types';
 
 export const initialCompanySettings: CompanySettings = {};
 
-export function companySettingsSlice(
-  state: CompanySettings = initialCompanySettings,
-  action: AppAction,
-): CompanySettings {
-  switch (action.type) {
-    case T.LOAD_COMPANY_SETTINGS:
-      return action.payload ?? {};
-    case T.RESET_STATE:
-      return state === initialCompanySettings ? state : initialCompanySettings;
-    default:
-      return state;
-  }
-}
+export const companySettingsSlice = sliceReducer<CompanySettings>(initialCompanySettings, {
+  [T.LOAD_COMPANY_SETTINGS]: (_state, action) => action.payload ?? {},
+  [T.RESET_STATE]: (state) => (state === initialCompanySettings ? state : initialCompanySettings),
+});

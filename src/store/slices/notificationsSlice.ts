@@ -1,5 +1,5 @@
 import * as T from '../actionTypes';
-import type { AppAction } from '../actions';
+import { sliceReducer } from '../sliceReducer';
 import type { Notification } from '../types';
 
 export interface NotificationsState {
@@ -8,12 +8,8 @@ export interface NotificationsState {
 
 export const initialNotificationsState: NotificationsState = { notifications: [] };
 
-export function notificationsSlice(
-  state: NotificationsState = initialNotificationsState,
-  action: AppAction,
-): NotificationsState {
-  if (action.type === T.ADD_NOTIFICATION) {
-    return { notifications: [...state.notifications, action.notification] };
-  }
-  return state;
-}
+export const notificationsSlice = sliceReducer<NotificationsState>(initialNotificationsState, {
+  [T.ADD_NOTIFICATION]: (state, action) => ({
+    notifications: [...state.notifications, action.notification],
+  }),
+});

@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
-import type { AppAction, AssignedFilter, TaskListSort } from '../actions';
+import type { AssignedFilter, TaskListSort } from '../actions';
+import { sliceReducer } from '../sliceReducer';
 
 export interface TaskListOptions {
   filterByAssigned: AssignedFilter;
@@ -13,18 +14,11 @@ export const initialStatusState: TaskListOptions = {
   sortBy: 'starta',
 };
 
-export function statusSlice(
-  state: TaskListOptions = initialStatusState,
-  action: AppAction,
-): TaskListOptions {
-  switch (action.type) {
-    case T.CHANGE_FILTER_BY_ASSIGNED:
-      return { ...state, filterByAssigned: action.payload };
-    case T.CHANGE_FILTER_BY_DELAY:
-      return { ...state, filterByDelay: action.payload };
-    case T.CHANGE_SORT_BY:
-      return { ...state, sortBy: action.payload };
-    default:
-      return state;
-  }
-}
+export const statusSlice = sliceReducer<TaskListOptions>(initialStatusState, {
+  [T.CHANGE_FILTER_BY_ASSIGNED]: (state, action) => ({
+    ...state,
+    filterByAssigned: action.payload,
+  }),
+  [T.CHANGE_FILTER_BY_DELAY]: (state, action) => ({ ...state, filterByDelay: action.payload }),
+  [T.CHANGE_SORT_BY]: (state, action) => ({ ...state, sortBy: action.payload }),
+});

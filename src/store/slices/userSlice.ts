@@ -1,5 +1,7 @@
 import * as T from '../actionTypes';
-import type { AppAction, StatusMap } from '../actions';
+import type { StatusMap } from '../actions';
+import { recordUpdate, recordUpdateOne, shardedRecord } from '../shardedMap';
+import { sliceReducer } from '../sliceReducer';
 import type {
   AttendanceChange,
   AttendanceRow,
@@ -9,6 +11,7 @@ import type {
   LocationPoint,
   LocationRow,
   StatusCounts,
+  StatusRow,
   WorkingStatusRow,
 } from '../types';
 
@@ -20,96 +23,104 @@ export interface UserState {
   status: StatusMap;
 }
 
+// The three maps that live events change are sharded record views (see
+// shardedMap): an event copies one shard, and rows of other employees stay the
+// same objects. The employee records and working-status rows change only with a
+// load and stay plain records.
 export const initialUserState: UserState = {
-  lastLocationPoint: {},
+  lastLocationPoint: shardedRecord<LocationRow>({}),
   workingStatusData: {},
   employees: { byId: {} },
-  eti89: {},
-  status: { byId: {}, byIds: {} },
+  eti89: shardedRecord<AttendanceRow>({}),
+  status: { byId: shardedRecord<StatusRow>({}), byIds: {} },
 };
 
+// Live events build their records field by field: spreading a record over a
+// record that was itself made by such a spread gets slower with each generation
+// in V8, and these run for every point and mark of the day.
+
 function withLocations(map: ById<LocationRow>, points: ById<LocationPoint>): ById<LocationRow> {
-  const ids = Object.keys(points);
-  if (ids.length === 0) return map;
-  const next = { ...map };
-  for (const id of ids) {
+  // Every point after the load is stored as a plain one, whatever its event type.
+  return recordUpdate(map, Object.keys(points), (row, id) => {
     const point = points[id];
-    // Every point after the load is stored as a plain one, whatever its event type.
-    next[id] = { ...map[id], lat: point.lat, lon: point.lon, timestamp: point.ts, eventTypeID: 0 };
-  }
-  return next;
+    const next = { ...row } as LocationRow;
+    next.lat = point.lat;
+    next.lon = point.lon;
+    next.timestamp = point.ts;
+    next.eventTypeID = 0;
+    return next;
+  });
 }
 
 function withAttendance(map: ById<AttendanceRow>, change: AttendanceChange): ById<AttendanceRow> {
   const { location } = change;
   if (!location) return map;
-  return {
-    ...map,
-    [change.employeeID]: {
-      ...map[change.employeeID],
-      eventTypeID: location.eti,
-      lat: location.lat,
-      lon: location.lon,
-      timestamp: location.ts,
-    },
-  };
+  return recordUpdateOne(map, String(change.employeeID), (row) => {
+    const next = { ...row } as AttendanceRow;
+    next.eventTypeID = location.eti;
+    next.lat = location.lat;
+    next.lon = location.lon;
+    next.timestamp = location.ts;
+    return next;
+  });
 }
 
 function moveCount(counts: StatusCounts, from: EmployeeStatus, to: EmployeeStatus): StatusCounts {
-  return {
-    ...counts,
-    [from]: (counts[from] ?? 0) - 1,
-    [to]: (counts[to] ?? 0) + 1,
-  };
+  const next = { ...counts };
+  next[from] = (counts[from] ?? 0) - 1;
+  next[to] = (next[to] ?? 0) + 1;
+  return next;
 }
 
 // An employee without a status row was not counted in the day's totals (the
 // subscriptions can name anyone of the company), so the counts stay as they are
 // for it; its attendance row still takes the event.
 function withStatus(status: StatusMap, change: AttendanceChange): StatusMap {
-  const row = status.byId[change.employeeID];
-  if (!row || row.status === change.status) return status;
-  return {
-    byId: { ...status.byId, [change.employeeID]: { ...row, status: change.status } },
-    byIds: moveCount(status.byIds, row.status, change.status),
-  };
+  let old: EmployeeStatus | undefined;
+  const byId = recordUpdateOne(status.byId, String(change.employeeID), (row) => {
+    if (!row || row.status === change.status) return row;
+    old = row.status;
+    const next = { ...row };
+    next.status = change.status;
+    return next;
+  });
+  if (old === undefined) return status;
+  return { byId, byIds: moveCount(status.byIds, old, change.status) };
 }
 
 function loadedStatus(payload: StatusMap | null | undefined): StatusMap {
   if (!payload) return initialUserState.status;
-  if (payload.byId && payload.byIds) return payload;
-  return { byId: payload.byId ?? {}, byIds: payload.byIds ?? {} };
+  return { byId: shardedRecord(payload.byId), byIds: payload.byIds ?? {} };
 }
 
-export function userSlice(state: UserState = initialUserState, action: AppAction): UserState {
-  switch (action.type) {
-    case T.LOAD_LOCATION_DATA:
-      return { ...state, lastLocationPoint: action.payload ?? {} };
-    case T.LOAD_WORKING_STATUS:
-      return { ...state, workingStatusData: action.payload ?? null };
-    case T.LOAD_EMPLOYEES:
-      return { ...state, employees: { byId: action.payload ?? {} } };
-    case T.LOAD_ATTENDANCE_DATA:
-      return { ...state, eti89: action.payload ?? {} };
-    case T.LOAD_STATUS:
-      return { ...state, status: loadedStatus(action.payload) };
-    case T.LOCATION_CHANGE_EVENT: {
-      const lastLocationPoint = withLocations(state.lastLocationPoint, action.payload.user);
-      return lastLocationPoint === state.lastLocationPoint
-        ? state
-        : { ...state, lastLocationPoint };
-    }
-    case T.ATTENDANCE_CHANGE_EVENT: {
-      const change = action.payload.user;
-      return {
-        ...state,
-        eti89: withAttendance(state.eti89, change),
-        status: withStatus(state.status, change),
-      };
-    }
-    case T.RESET_STATE:
-      return state === initialUserState ? state : initialUserState;
-    default:
-      return state;
-  }
-}
+export const userSlice = sliceReducer<UserState>(initialUserState, {
+  [T.LOAD_LOCATION_DATA]: (state, action) => ({
+    ...state,
+    lastLocationPoint: shardedRecord(action.payload),
+  }),
+  [T.LOAD_WORKING_STATUS]: (state, action) => ({
+    ...state,
+    workingStatusData: action.payload ?? null,
+  }),
+  [T.LOAD_EMPLOYEES]: (state, action) => ({ ...state, employees: { byId: action.payload ?? {} } }),
+  [T.LOAD_ATTENDANCE_DATA]: (state, action) => ({ ...state, eti89: shardedRecord(action.payload) }),
+  [T.LOAD_STATUS]: (state, action) => ({ ...state, status: loadedStatus(action.payload) }),
+  [T.LOCATION_CHANGE_EVENT]: (state, action) => {
+    const lastLocationPoint = withLocations(state.lastLocationPoint, action.payload.user);
+    if (lastLocationPoint === state.lastLocationPoint) return state;
+    const { workingStatusData, employees, eti89, status } = state;
+    return { lastLocationPoint, workingStatusData, employees, eti89, status };
+  },
+  [T.ATTENDANCE_CHANGE_EVENT]: (state, action) => {
+    const change = action.payload.user;
+    const { lastLocationPoint, workingStatusData, employees } = state;
+    return {
+      lastLocationPoint,
+      workingStatusData,
+      employees,
+      eti89: withAttendance(state.eti89, change),
+      status: withStatus(state.status, change),
+    };
+  },
+  [T.RESET_STATE]: (state) => (state === initialUserState ? state : initialUserState),
+});

@@ -1,0 +1,57 @@
+import { recordUpdate, recordUpdateOne, shardedRecord } from './shardedMap';
+
+type Row = { lat: number; note?: string };
+
+const rows = (n: number) => {
+  const out: Record<string, Row> = {};
+  for (let i = 0; i < n; i++) out[String(i)] = { lat: i };
+  return out;
+};
+
+describe('sharded record view', () => {
+  test('reads like the plain record it was made from', () => {
+    const plain = rows(300);
+    const view = shardedRecord(plain);
+    expect(view).toEqual(plain);
+    expect(Object.keys(view).sort()).toEqual(Object.keys(plain).sort());
+    expect(JSON.parse(JSON.stringify(view))).toEqual(plain);
+    expect({ ...view }).toEqual(plain);
+    expect(view['7']).toBe(plain['7']);
+    expect('7' in view).toBe(true);
+    expect('300' in view).toBe(false);
+    expect(Object.prototype.hasOwnProperty.call(view, '12')).toBe(true);
+    expect(view['300']).toBeUndefined();
+  });
+
+  test('refuses writes: the store is never changed in place', () => {
+    const view = shardedRecord(rows(3)) as Record<string, Row>;
+    expect(Reflect.set(view, '1', { lat: 9 })).toBe(false);
+    expect(Reflect.set(view, 'other', { lat: 9 })).toBe(false);
+    expect(Reflect.deleteProperty(view, '1')).toBe(false);
+    expect(view['1']).toEqual({ lat: 1 });
+    expect(Object.keys(view)).toHaveLength(3);
+  });
+
+  test('an update makes a new view; the old one and the untouched rows stay', () => {
+    const before = shardedRecord(rows(2000));
+    const after = recordUpdateOne(before, '42', (row) => ({ ...row!, note: 'moved' }));
+    expect(after).not.toBe(before);
+    expect(after['42']).toEqual({ lat: 42, note: 'moved' });
+    expect(before['42']).toEqual({ lat: 42 });
+    for (const id of ['0', '41', '43', '1999']) expect(after[id]).toBe(before[id]);
+
+    const added = recordUpdate(after, ['new', '5'], (row, id) =>
+      id === 'new' ? { lat: -1 } : { ...row!, note: 'again' },
+    );
+    expect(Object.keys(added)).toHaveLength(2001);
+    expect(added.new).toEqual({ lat: -1 });
+    expect(added['5']).toEqual({ lat: 5, note: 'again' });
+    expect(Object.keys(after)).toHaveLength(2000);
+  });
+
+  test('an update that answers the stored row keeps the same view', () => {
+    const view = shardedRecord(rows(10));
+    expect(recordUpdateOne(view, '3', (row) => row)).toBe(view);
+    expect(recordUpdate(view, ['1', '2'], (row) => row)).toBe(view);
+  });
+});
