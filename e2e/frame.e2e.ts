@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN_EMAIL, control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
-import { restartApp, signIn } from './session';
+import { signIn } from './session';
 
 let backend: Backend;
 let admin: AdminView;
@@ -140,9 +140,6 @@ describe('push notifications and crash reports', () => {
     withPhone('notification-opened', async ({ page }) => {
       await signIn(page);
       await page.getByLabel('Attendance count').waitFor({ timeout: 10000 });
-      // The tag follows the stored record at the service's next report of the
-      // device ids, which a new start of the app brings; the start resumes the sign-in.
-      await restartApp(page);
       await eventually(async () => {
         const { delivered } = await control<{ delivered: number }>(backend.url, '/push', {
           adminID: admin.adminDetails.adminID,
