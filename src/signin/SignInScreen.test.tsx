@@ -115,6 +115,7 @@ describe('form sign-in', () => {
     ['a refusal', () => mockPost.mockResolvedValue({ data: { status: 'error' } })],
     ['no network', () => mockPost.mockRejectedValue(new Error('Network Error'))],
     ['a reply that is text', () => mockPost.mockResolvedValue({ data: 'success' })],
+    ['a reply that is a list', () => mockPost.mockResolvedValue({ data: [{ status: 'success' }] })],
     [
       'an accepted reply whose record has no custom token',
       () =>
@@ -149,6 +150,12 @@ describe('form sign-in', () => {
 
   test.each([
     ['a test answered with another code', { code: 0 }, 'Error logging in. Please try again'],
+    [
+      'a test reply that is a web page',
+      '<!doctype html><html></html>',
+      'Error logging in. Please try again',
+    ],
+    ['a test code that is a record', { code: { value: 1 } }, 'Error logging in. Please try again'],
   ])('%s shows its alert and the form', async (_n, reply, text) => {
     mockPost.mockResolvedValue({
       data: { status: 'success', adminDetails: { firebaseCustomToken: 'c' } },
