@@ -6,6 +6,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   isRecord,
+  lenient,
   optionalId,
   optionalListOf,
   optionalNumber,
@@ -15,9 +16,6 @@ import {
   readText,
   wireId,
 } from './wireDecoders';
-
-const lenient = <T>(read: (value: unknown) => T) =>
-  z.optional(z.transform((value: unknown) => read(value)));
 
 /** A code the back end sends as a number or as its digits, or null; kept as sent. */
 const codeOrNull = lenient((v) => (v === null ? null : readShown(v)));

@@ -55,12 +55,13 @@ export function readShown(value: unknown): string | number | undefined {
 
 function required<T>(read: (value: unknown) => T | undefined, kind: string) {
   return z.transform((value: unknown, ctx) => {
-    const read_ = read(value);
-    return read_ === undefined ? fail(ctx.issues, value, `expected ${kind}`) : read_;
+    const found = read(value);
+    return found === undefined ? fail(ctx.issues, value, `expected ${kind}`) : found;
   });
 }
 
-function lenient<T>(read: (value: unknown) => T | undefined) {
+/** An optional part: a value that does not read as its kind is absent. */
+export function lenient<T>(read: (value: unknown) => T | undefined) {
   return z.optional(z.transform((value: unknown) => read(value)));
 }
 
