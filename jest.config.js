@@ -19,6 +19,8 @@ const allowList = [
   'redux',
   'react-redux',
   'reselect',
+  'supercluster',
+  'kdbush',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(.pnpm|${allowList.join('|')}))`];
 const presetTransform = (preset) => {

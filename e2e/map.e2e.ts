@@ -1,10 +1,16 @@
 // The live map in Chromium at a phone-sized viewport: the offline basemap with
 // the field's pins around Pune, the search narrowing them, a callout, task pins.
+// Pins are drawn on a canvas: the page publishes where it drew each glyph (a hook
+// that exists only when the scenario asks for it), and the scenario taps there
+// as a finger would, after checking the glyph lies inside the window.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { boxInWindow, expectInWindow, tapInWindow } from './reach';
 import { signInToDashboard } from './session';
 
 let backend: Backend;
@@ -20,17 +26,95 @@ interface UsersReply {
   users: { employeeID: number | string; firstName?: string; lastName?: string }[];
 }
 
+interface DrawnPin {
+  kind: 'pin' | 'cluster';
+  layer: number;
+  id: string;
+  title: string;
+  color: string;
+  count: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const EMPLOYEES = 1;
+const TASKS = 0;
+
+async function drawnPins(page: Page): Promise<DrawnPin[]> {
+  return page.evaluate(
+    () =>
+      (globalThis as unknown as { __korvelMapPins?: () => DrawnPin[] }).__korvelMapPins?.() ?? [],
+  );
+}
+
+/**
+ * A spot of the glyph that nothing drawn later (above it) covers, where a finger
+ * would land on it: the head of a pin first, then the rest of its box.
+ */
+function visibleSpot(pin: DrawnPin, all: DrawnPin[]): { x: number; y: number } | null {
+  const at = all.findIndex((p) => p.id === pin.id && p.layer === pin.layer);
+  const above = all.slice(at + 1);
+  const spots: { x: number; y: number }[] = [];
+  const head = pin.kind === 'pin' ? 0.35 : 0.5;
+  spots.push({ x: pin.x + pin.width / 2, y: pin.y + pin.height * head });
+  for (const fy of [0.2, 0.35, 0.5, 0.65]) {
+    for (const fx of [0.25, 0.5, 0.75]) {
+      spots.push({ x: pin.x + pin.width * fx, y: pin.y + pin.height * fy });
+    }
+  }
+  return (
+    spots.find(
+      ({ x, y }) =>
+        !above.some((p) => x >= p.x && x <= p.x + p.width && y >= p.y && y <= p.y + p.height),
+    ) ?? null
+  );
+}
+
+/** Taps a drawn glyph where it shows; fails unless it lies inside the window and shows somewhere. */
+async function tapPin(page: Page, pin: DrawnPin): Promise<void> {
+  assert.ok(boxInWindow(pin, page.viewportSize()!), `${pin.id} lies outside the window`);
+  const spot = visibleSpot(pin, await drawnPins(page));
+  assert.ok(spot, `other pins cover all of ${pin.id}`);
+  const { x, y } = spot;
+  const on = await page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py);
+      return el ? (el.closest('.leaflet-container') ? 'map' : el.tagName) : 'nothing';
+    },
+    [x, y],
+  );
+  assert.equal(on, 'map', `something covers ${pin.id}`);
+  await page.mouse.click(x, y);
+}
+
+async function openMap(page: Page): Promise<void> {
+  await tapInWindow(page, page.getByLabel('Open menu'));
+  const route = page.getByText('Map View', { exact: true }).first();
+  // The drawer slides in: tap the route once it has come to rest inside the window.
+  await eventually(() => expectInWindow(page, route, 'drawer route'), 5000, 100);
+  await page.waitForTimeout(300);
+  await tapInWindow(page, route);
+}
+
 describe('live map', () => {
   test('pins around Pune on the basemap, a search, a callout and the task pins', async () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
+      await page.addInitScript(() => {
+        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+      });
+      await page.reload();
       await signInToDashboard(page);
-      await page.getByLabel('Open menu').click();
-      await page.getByText('Map View', { exact: true }).first().click();
+      await openMap(page);
 
-      const pins = page.locator('.leaflet-marker-pane > [title]');
-      await eventually(async () => assert.ok((await pins.count()) > 3, 'employee pins'), 20000);
+      const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
+      await eventually(
+        async () => assert.ok((await employees()).length > 3, 'employee pins'),
+        20000,
+      );
       // The basemap is drawn: the countries' land and the names of Pune's localities.
       await page
         .locator('.leaflet-korvelLand-pane path')
@@ -40,56 +124,145 @@ describe('live map', () => {
       await page.locator('.korvel-map-label', { hasText: 'Pimpri-Chinchwad' }).waitFor();
       await page.waitForTimeout(400);
 
-      // Every pin is on screen after the fit, inside the map's box.
-      const box = (await page.locator('.korvel-map').boundingBox())!;
-      const total = await pins.count();
-      for (let i = 0; i < total; i += 1) {
-        const pin = (await pins.nth(i).boundingBox())!;
-        assert.ok(pin.x >= box.x - 14 && pin.x + pin.width <= box.x + box.width + 14, `pin ${i} x`);
-        assert.ok(pin.y >= box.y - 41 && pin.y + pin.height <= box.y + box.height, `pin ${i} y`);
+      // After the fit every pin stands whole inside the map, below the search box.
+      const map = (await page.locator('.korvel-map').boundingBox())!;
+      const search = await expectInWindow(page, page.getByLabel('Search Users'), 'search box');
+      const shownPins = await employees();
+      for (const pin of shownPins) {
+        assert.ok(pin.x >= map.x && pin.x + pin.width <= map.x + map.width, `${pin.id} x`);
+        assert.ok(
+          pin.y >= search.y + search.height && pin.y + pin.height <= map.y + map.height,
+          `${pin.id} y`,
+        );
       }
       await phone.screenshot('map-pins');
 
       // Search by the full name of an employee whose pin is shown.
-      const shown = await pins.nth(0).getAttribute('title');
+      const shown = shownPins[0].title;
       const { users } = await admin.get<UsersReply>('/protectedEndPoints/users');
       const user = users.find((u) => u.firstName === shown)!;
       const fullName = `${user.firstName} ${user.lastName}`;
       await page.getByLabel('Search Users').fill(fullName.toUpperCase());
-      await eventually(async () => {
-        const titles = await pins.evaluateAll((els) => els.map((el) => el.getAttribute('title')));
-        assert.ok(titles.length >= 1 && titles.length < total, `narrowed to ${titles.length}`);
+      const narrowed = await eventually(async () => {
+        const titles = (await employees()).map((p) => p.title);
+        assert.ok(
+          titles.length >= 1 && titles.length < shownPins.length,
+          `narrowed to ${titles.length}`,
+        );
         assert.ok(
           titles.every((t) => t === user.firstName),
           titles.join(','),
         );
+        return employees();
       });
 
-      await pins.first().click();
+      await tapPin(page, narrowed[0]);
       const callout = page.locator('.leaflet-popup');
       await callout.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(400); // the callout fades in
+      await expectInWindow(page, callout, 'callout');
       const text = await callout.innerText();
       assert.match(text, /Username :\s*\n?\s*/);
       assert.ok(text.includes(user.firstName!), text);
       assert.match(text, /Status :\s*(Online|Inactive|Offline|Notworking)/);
       assert.match(text, /Last updated :\s*(\d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}|Not Available)/);
-      await page.waitForTimeout(400); // the callout fades in
       await phone.screenshot('map-callout');
 
       // A search that matches no one: the spinner, with the box left to undo it.
       await page.getByLabel('Search Users').fill('nobody by this name');
       await page.getByLabel('Loading').waitFor({ timeout: 5000 });
       assert.equal(await page.locator('.korvel-map').count(), 0);
-      await page.getByLabel('Search Users').fill(fullName);
-      await eventually(async () => assert.ok((await pins.count()) >= 1, 'map back'));
+      await page.getByLabel('Search Users').fill('');
+      await eventually(async () => assert.equal((await employees()).length, shownPins.length));
 
-      // The task pins ignore the search.
-      await page.getByLabel('Show All Tasks').click();
-      await eventually(async () => assert.ok((await pins.count()) > 2, 'task pins'));
+      // The task pins ignore the search; crowded ones come as counted clusters.
+      await tapInWindow(page, page.getByRole('checkbox', { name: 'Show All Tasks' }));
+      const taskGlyphs = async () => (await drawnPins(page)).filter((p) => p.layer === TASKS);
+      await eventually(async () => assert.ok((await taskGlyphs()).length > 2, 'task pins'));
+      await page.waitForTimeout(300);
       await phone.screenshot('map-tasks');
+
+      // Every task can be reached: tapping clusters zooms in until a task's own pin
+      // shows, and its callout opens on a tap.
+      // Every glyph of the task layer has a spot that no employee pin covers.
+      const all = await drawnPins(page);
+      const hidden = all.filter((p) => p.layer === TASKS && visibleSpot(p, all) === null);
+      assert.deepEqual(
+        hidden.map((p) => p.id),
+        [],
+      );
+      let taskPin: DrawnPin | undefined;
+      for (let round = 0; round < 6 && !taskPin; round += 1) {
+        const now = await drawnPins(page);
+        const glyphs = now.filter(
+          (p) =>
+            p.layer === TASKS &&
+            boxInWindow(p, page.viewportSize()!) &&
+            p.y > search.y + search.height &&
+            visibleSpot(p, now) !== null,
+        );
+        taskPin = glyphs.find((p) => p.kind === 'pin');
+        if (taskPin) break;
+        const cluster = glyphs.find((p) => p.kind === 'cluster');
+        assert.ok(cluster, 'a cluster to open');
+        await tapPin(page, cluster);
+        await page.waitForTimeout(700);
+      }
+      assert.ok(taskPin, 'a task pin after zooming in');
+      await tapPin(page, taskPin);
+      await callout.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(400);
+      await expectInWindow(page, callout, 'task callout');
+      assert.match(await callout.innerText(), /Task Description :[\s\S]*Task Status :/);
+      await phone.screenshot('map-task-callout');
       assert.deepEqual(errors, []);
     } finally {
       await phone.screenshot('map-end').catch(() => undefined);
+      await phone.close();
+    }
+  });
+
+  test('at low zoom no place name peeks out round the search box', async () => {
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    try {
+      await signInToDashboard(page);
+      await openMap(page);
+      const mapBox = page.locator('.korvel-map');
+      await mapBox.waitFor({ timeout: 20000 });
+      await page.locator('.korvel-map-label').first().waitFor({ timeout: 10000 });
+      const search = await expectInWindow(page, page.getByLabel('Search Users'), 'search box');
+      const box = (await mapBox.boundingBox())!;
+      // Out to the whole country with the wheel, as a person zooms out.
+      for (let i = 0; i < 4; i += 1) {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(350);
+      }
+      // Once the zoom has come to rest, no name stands between the header and the box's bottom.
+      const band = search.y + search.height + 4;
+      await eventually(async () => {
+        const labels = await page.locator('.korvel-map-label').evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              text: el.textContent,
+              top: r.top,
+              bottom: r.bottom,
+              left: r.left,
+              right: r.right,
+            };
+          }),
+        );
+        assert.ok(labels.length > 0, 'place names at low zoom');
+        const covered = labels.filter(
+          (l) => l.bottom > box.y && l.top < band && l.right > box.x && l.left < box.x + box.width,
+        );
+        assert.deepEqual(covered, []);
+      }, 4000);
+      await phone.screenshot('map-low-zoom');
+      assert.deepEqual(errors, []);
+    } finally {
       await phone.close();
     }
   });

@@ -1,7 +1,7 @@
 // The map view on the phone: the Google provider through react-native-maps,
 // which already speaks this interface's terms; this file only narrows it to
 // mapViewTypes.ts, so screens never import the provider's package.
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, memo, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import NativeMap, {
   Callout,
@@ -15,6 +15,8 @@ import { DEFAULT_REGION } from './mapBasemap';
 import type {
   MapMarkerHandle,
   MapMarkerProps,
+  MapPin,
+  MapPinLayerProps,
   MapPolylineProps,
   MapViewHandle,
   MapViewProps,
@@ -79,6 +81,42 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
     );
   },
 );
+
+// The provider draws its own native pins; each is memoised on its record, so a
+// change re-renders that one marker and its callout, not the layer. A new
+// callout function alone is no change: a pin's record changes whenever what its
+// callout shows does.
+const LayerPin = memo(
+  function LayerPin(props: {
+    pin: MapPin;
+    zIndex: number | undefined;
+    renderCallout: ((id: string) => ReactNode) | undefined;
+  }) {
+    const { pin } = props;
+    return (
+      <Marker
+        coordinate={pin.coordinate}
+        title={pin.title}
+        pinColor={pin.pinColor}
+        zIndex={props.zIndex}
+        tracksViewChanges={false}
+      >
+        {props.renderCallout ? <Callout>{props.renderCallout(pin.id)}</Callout> : null}
+      </Marker>
+    );
+  },
+  (before, after) => before.pin === after.pin && before.zIndex === after.zIndex,
+);
+
+export function MapPinLayer({ pins, zIndex, renderCallout }: MapPinLayerProps) {
+  return (
+    <>
+      {pins.map((pin) => (
+        <LayerPin key={pin.id} pin={pin} zIndex={zIndex} renderCallout={renderCallout} />
+      ))}
+    </>
+  );
+}
 
 export function MapPolyline(props: MapPolylineProps) {
   return (

@@ -4,14 +4,23 @@ import React, { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
-import { MapMarker, MapPolyline, MapView } from './MapView.web';
-import type { MapMarkerHandle, MapViewHandle, Region } from './mapViewTypes';
+import { MapMarker, MapPinLayer, MapPolyline, MapView } from './MapView.web';
+import type { MapMarkerHandle, MapPin, MapViewHandle, Region } from './mapViewTypes';
+import { PinCanvas, type DrawnPinInfo } from './pinCanvas';
 
 // Leaflet's own files sit outside the transformed packages (jest hoists these).
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('leaflet/dist/images/marker-icon.png', () => ({ uri: '/marker-icon.png' }));
 jest.mock('leaflet/dist/images/marker-icon-2x.png', () => ({ uri: '/marker-icon-2x.png' }));
 jest.mock('leaflet/dist/images/marker-shadow.png', () => ({ uri: '/marker-shadow.png' }));
+
+// jsdom paints nothing; the pin canvas still lays out and hit-tests.
+HTMLCanvasElement.prototype.getContext = (() =>
+  null) as typeof HTMLCanvasElement.prototype.getContext;
+(globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+const drawnPins = () =>
+  (globalThis as unknown as { __korvelMapPins: () => DrawnPinInfo[] }).__korvelMapPins();
+const nextFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
 let host: HTMLDivElement;
 let root: Root;
@@ -213,5 +222,126 @@ describe('MapView (web)', () => {
     expect(path?.getAttribute('d')).toMatch(/^M-?\d+ -?\d+L-?\d+ -?\d+$/);
     draw(false);
     expect(host.querySelector('.leaflet-overlay-pane path')).toBeNull();
+  });
+
+  describe('pin layers', () => {
+    const pinAt = (id: string, at: typeof pune, pinColor?: MapPin['pinColor']): MapPin => ({
+      id,
+      coordinate: at,
+      title: id,
+      pinColor,
+    });
+    const tap = (p: DrawnPinInfo) =>
+      act(() => {
+        const container = host.querySelector('.leaflet-container')!;
+        const at = { clientX: p.x + p.width / 2, clientY: p.y + p.height / 2, bubbles: true };
+        container.dispatchEvent(new MouseEvent('click', at));
+      });
+    const callout = () => host.querySelector('.leaflet-popup')?.textContent ?? null;
+
+    test('draws employees over tasks, fans out pins at one spot, and opens the tapped one', async () => {
+      const map = createRef<MapViewHandle>();
+      const draw = (employees: MapPin[]) =>
+        act(() =>
+          root.render(
+            <MapView ref={map}>
+              <MapPinLayer
+                pins={[pinAt('task', pune, 'yellow')]}
+                renderCallout={(id) => <Text>{`task ${id}`}</Text>}
+              />
+              <MapPinLayer
+                pins={employees}
+                zIndex={1}
+                renderCallout={(id) => <Text>{`employee ${id}`}</Text>}
+              />
+            </MapView>,
+          ),
+        );
+      draw([pinAt('asha', pune, 'green'), pinAt('ravi', katraj, 'red')]);
+      act(() => map.current!.fitToCoordinates([pune, katraj], { animated: false }));
+      await nextFrames();
+      const drawn = drawnPins();
+      expect(drawn.map((p) => [p.id, p.layer])).toEqual([
+        ['task', 0],
+        ['asha', 1],
+        ['ravi', 1],
+      ]);
+      // The task pin stands where the employee's pin is: both are moved apart.
+      const [task, asha] = drawn;
+      expect(Math.abs(task.x - asha.x) + Math.abs(task.y - asha.y)).toBeGreaterThan(13);
+
+      tap(task);
+      expect(callout()).toBe('task task');
+      tap(asha);
+      expect(callout()).toBe('employee asha');
+
+      // The open pin moves: its callout follows it and keeps its content.
+      const between = { latitude: 18.49, longitude: 73.86 };
+      draw([pinAt('asha', between, 'green'), pinAt('ravi', katraj, 'red')]);
+      await nextFrames();
+      const moved = drawnPins().find((p) => p.id === 'asha')!;
+      expect(moved.y).not.toBeCloseTo(asha.y, 0);
+      expect(callout()).toBe('employee asha');
+      // Its pin leaves the layer: the callout closes.
+      draw([pinAt('ravi', katraj, 'red')]);
+      await nextFrames();
+      expect(callout()).toBeNull();
+    });
+
+    test('changes within one frame are laid out together; an unchanged list draws nothing', async () => {
+      const layout = jest.spyOn(PinCanvas.prototype, 'layout');
+      const pins = [pinAt('asha', pune, 'green'), pinAt('ravi', katraj, 'red')];
+      const draw = (list: MapPin[]) =>
+        act(() =>
+          root.render(
+            <MapView>
+              <MapPinLayer pins={list} />
+            </MapView>,
+          ),
+        );
+      draw(pins);
+      await nextFrames();
+      layout.mockClear();
+      draw([...pins]);
+      await nextFrames();
+      expect(layout).not.toHaveBeenCalled();
+      draw([pinAt('asha', pimpri, 'green'), pins[1]]);
+      draw([pinAt('asha', katraj, 'green'), pins[1]]);
+      draw([pinAt('asha', pune, 'orange'), pins[1]]);
+      await nextFrames();
+      expect(layout).toHaveBeenCalledTimes(1);
+      expect(drawnPins().find((p) => p.id === 'asha')?.color).toBe('orange');
+      layout.mockRestore();
+      // No DOM marker per pin: the layer is one canvas.
+      expect(host.querySelectorAll('.leaflet-marker-pane > *')).toHaveLength(0);
+    });
+
+    test('a clustered layer counts crowded pins at low zoom; a tap on a cluster zooms in', async () => {
+      const map = createRef<MapViewHandle>();
+      const regions: Region[] = [];
+      const crowd = Array.from({ length: 40 }, (_, i) =>
+        pinAt(
+          `t${i}`,
+          { latitude: 18.5 + (i % 8) * 0.002, longitude: 73.85 + i * 0.0015 },
+          'yellow',
+        ),
+      );
+      act(() =>
+        root.render(
+          <MapView ref={map} onRegionChangeComplete={(r) => regions.push(r)}>
+            <MapPinLayer pins={crowd} cluster />
+          </MapView>,
+        ),
+      );
+      act(() => map.current!.animateToRegion({ ...pune, latitudeDelta: 3, longitudeDelta: 3 }, 0));
+      await nextFrames();
+      const clusters = drawnPins().filter((p) => p.kind === 'cluster');
+      expect(clusters.length).toBeGreaterThan(0);
+      expect(drawnPins().reduce((sum, p) => sum + p.count, 0)).toBe(40);
+      const span = regions[regions.length - 1].latitudeDelta;
+      tap(clusters[0]);
+      await nextFrames();
+      expect(regions[regions.length - 1].latitudeDelta).toBeLessThan(span / 2);
+    });
   });
 });

@@ -11,6 +11,7 @@ import React, {
   forwardRef,
   useContext,
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -35,9 +36,12 @@ import {
   type Topology,
 } from './mapBasemap';
 import { placesAt } from './mapPlaces';
+import { PinCanvas, withoutPan } from './pinCanvas';
 import type {
+  EdgeInsets,
   MapMarkerHandle,
   MapMarkerProps,
+  MapPinLayerProps,
   MapPolylineProps,
   MapViewHandle,
   MapViewProps,
@@ -122,7 +126,7 @@ function drawBasemap(map: L.Map, colors: BasemapColors, isCancelled: () => boole
   return group;
 }
 
-function drawLabels(map: L.Map, colors: BasemapColors): L.Layer {
+function drawLabels(map: L.Map, colors: BasemapColors, insets: () => EdgeInsets): L.Layer {
   const group = L.layerGroup().addTo(map);
   const halo = colors.labelHalo;
   const shadow = `-1px -1px 0 ${halo}, 1px -1px 0 ${halo}, -1px 1px 0 ${halo}, 1px 1px 0 ${halo}, 0 0 3px ${halo}`;
@@ -132,12 +136,32 @@ function drawLabels(map: L.Map, colors: BasemapColors): L.Layer {
     // Names are placed in order of importance; one that would overlap a name
     // already placed is left out, as a map's own labelling does.
     const taken: { x0: number; y0: number; x1: number; y1: number }[] = [];
+    // Controls laid over the map cover its edges: a name there would peek out
+    // round them, so those bands are left free.
+    const size = map.getSize();
+    const band = insets();
+    const origin = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
+    const free = {
+      x0: origin.x + band.left,
+      y0: origin.y + band.top,
+      x1: origin.x + size.x - band.right,
+      y1: origin.y + size.y - band.bottom,
+    };
     const places = placesAt(zoom).sort((a, b) => a.minZoom - b.minZoom);
     for (const p of places) {
       const kind = p.name === p.name.toUpperCase() ? 'country' : p.minZoom <= 6 ? 'major' : '';
-      const at = map.project([p.latitude, p.longitude], zoom);
+      const at = map.project([p.latitude, p.longitude], map.getZoom());
       const half = (p.name.length * (kind ? 8.5 : 7)) / 2 + 4;
       const label = { x0: at.x - half, y0: at.y - 10, x1: at.x + half, y1: at.y + 10 };
+      const inView =
+        label.x1 > origin.x &&
+        label.x0 < origin.x + size.x &&
+        label.y1 > origin.y &&
+        label.y0 < origin.y + size.y;
+      const covered =
+        inView &&
+        (label.x0 < free.x0 || label.x1 > free.x1 || label.y0 < free.y0 || label.y1 > free.y1);
+      if (covered) continue;
       const overlaps = taken.some(
         (t) => label.x0 < t.x1 && t.x0 < label.x1 && label.y0 < t.y1 && t.y0 < label.y1,
       );
@@ -156,12 +180,23 @@ function drawLabels(map: L.Map, colors: BasemapColors): L.Layer {
     }
   };
   redraw();
-  map.on('zoomend', redraw);
-  group.on('remove', () => map.off('zoomend', redraw));
+  map.on('moveend', redraw);
+  group.on('remove', () => map.off('moveend', redraw));
   return group;
 }
 
 const MapContext = createContext<L.Map | null>(null);
+
+// One canvas per map holds every pin layer, so layers stack and fan out together.
+const pinCanvases = new WeakMap<L.Map, PinCanvas>();
+function pinCanvasOf(map: L.Map): PinCanvas {
+  let canvas = pinCanvases.get(map);
+  if (!canvas) {
+    canvas = new PinCanvas(map);
+    pinCanvases.set(map, canvas);
+  }
+  return canvas;
+}
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const { mapType = 'standard', customMapStyle, initialRegion } = props;
@@ -197,6 +232,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     setMap(created);
     return () => {
       mapRef.current = null;
+      pinCanvases.get(created)?.destroy();
+      pinCanvases.delete(created);
       created.remove();
     };
     // The map is made once; the initial region only counts at its creation.
@@ -218,7 +255,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       layers.push(L.tileLayer(tiles, { maxZoom: 19 }).addTo(map));
     } else {
       layers.push(drawBasemap(map, colors, () => cancelled));
-      layers.push(drawLabels(map, colors));
+      layers.push(drawLabels(map, colors, () => handlers.current.labelInsets ?? NO_INSETS));
     }
     return () => {
       cancelled = true;
@@ -280,6 +317,11 @@ function pinIcon(color: MapMarkerProps['pinColor']): L.Icon | L.DivIcon {
   });
 }
 
+function anchorAbove(marker: L.Marker, content: HTMLElement) {
+  const icon = marker.options.icon as L.DivIcon | undefined;
+  if (icon) icon.options.popupAnchor = [0, -content.offsetHeight - 2];
+}
+
 export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
   function MapMarker(props, ref) {
     const map = useContext(MapContext);
@@ -295,11 +337,24 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
       onPress.current = props.onPress;
     });
     const hasCallout = callout !== undefined || Boolean(title);
+    // A custom marker's callout stands above its content, whatever its size
+    // (a selected stay's square is larger), not over it.
+    const anchorCallout = () => {
+      if (custom) anchorAbove(marker, content);
+    };
+    const anchorRef = useRef(anchorCallout);
+    useLayoutEffect(() => {
+      anchorRef.current = anchorCallout;
+    });
 
     useEffect(() => {
       if (!map) return;
       marker.addTo(map);
-      marker.on('click', () => onPress.current?.());
+      // Runs before the popup's own click handler, so the bubble opens anchored.
+      marker.on('click', () => {
+        anchorRef.current();
+        onPress.current?.();
+      });
       return () => {
         marker.off('click');
         marker.remove();
@@ -342,15 +397,23 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
       };
     }, [marker, calloutBox, hasCallout]);
 
-    // The callout's size follows its content; an open one is measured again.
+    // The callout's size follows its content; an open one is measured again,
+    // without the auto-pan that would pull the map back to a callout left open.
     useEffect(() => {
-      if (marker.isPopupOpen()) marker.getPopup()?.update();
+      const popup = marker.getPopup();
+      if (popup && marker.isPopupOpen()) {
+        anchorRef.current();
+        withoutPan(popup, () => popup.update());
+      }
     });
 
     useImperativeHandle(
       ref,
       () => ({
-        showCallout: () => marker.openPopup(),
+        showCallout: () => {
+          anchorRef.current();
+          marker.openPopup();
+        },
         hideCallout: () => marker.closePopup(),
       }),
       [marker],
@@ -369,6 +432,44 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
     );
   },
 );
+
+/**
+ * Default pins by the thousand: drawn on the map's pin canvas, the callout of
+ * the one open pin rendered into its bubble through a portal.
+ */
+export function MapPinLayer({
+  pins,
+  zIndex = 0,
+  cluster = false,
+  renderCallout,
+}: MapPinLayerProps) {
+  const map = useContext(MapContext);
+  const key = useId();
+  const [open, setOpen] = useState<string | null>(null);
+  const [box] = useState(() => document.createElement('div'));
+  const canvas = map ? pinCanvasOf(map) : null;
+
+  useLayoutEffect(() => {
+    if (!canvas) return;
+    canvas.addGroup(key, box, { onOpen: setOpen, onClose: () => setOpen(null) });
+    return () => canvas.removeGroup(key);
+  }, [canvas, key, box]);
+
+  useLayoutEffect(() => {
+    canvas?.setGroup(key, pins, zIndex, cluster);
+  }, [canvas, key, pins, zIndex, cluster]);
+
+  useLayoutEffect(() => {
+    if (open !== null) canvas?.calloutRendered(key);
+  });
+
+  if (open === null) return null;
+  const title = pins.find((pin) => pin.id === open)?.title ?? '';
+  return createPortal(
+    renderCallout ? renderCallout(open) : <Text style={styles.title}>{title}</Text>,
+    box,
+  );
+}
 
 export function MapPolyline({
   coordinates,

@@ -10,6 +10,8 @@
  *     <MapPolyline coordinates={path} strokeColor="#466BFF" strokeWidth={4} />
  *   </MapView>
  *
+ *   <MapPinLayer pins={pins} zIndex={1} renderCallout={(id) => <Callout id={id} />} />
+ *
  *   mapRef.current?.fitToCoordinates(points, { edgePadding, animated: false });
  *   mapRef.current?.animateToRegion(region, 500);
  *   markerRef.current?.showCallout();
@@ -17,6 +19,10 @@
  * Markers, polylines and callouts are children of the map; a marker's identity is
  * its React key, so a new key takes the pin off and places it anew, while a new
  * coordinate under the same key only moves it.
+ *
+ * A pin layer stands for thousands of default pins at once: it takes plain pin
+ * records and touches only the pins whose record changed, so one moving employee
+ * costs one pin, not a pass over every marker component of the map.
  */
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -108,7 +114,43 @@ export interface MapViewProps {
   onLayout?: (size: { width: number; height: number }) => void;
   /** When a move of the view has ended, by gesture or by code. */
   onRegionChangeComplete?: (region: Region) => void;
+  /**
+   * Bands at the edges that controls laid over the map cover; the browser's own
+   * basemap keeps its place names out of them. The phone's provider places its own.
+   */
+  labelInsets?: EdgeInsets;
   children?: ReactNode;
+}
+
+/** How far a default pin's glyph reaches beyond its point: its tip stands on the point. */
+export const DEFAULT_PIN_EXTENT: EdgeInsets = { top: 41, right: 14, bottom: 0, left: 14 };
+
+/** One default pin of a pin layer. Records are compared by identity: a new record is a change. */
+export interface MapPin {
+  /** Stable while the pin stays the same pin; a new id takes the pin off and places it anew. */
+  id: string;
+  coordinate: LatLng;
+  title: string;
+  /** A pin in this colour; without one, the provider's own default pin. */
+  pinColor?: PinColor;
+}
+
+export interface MapPinLayerProps {
+  pins: readonly MapPin[];
+  /** Layers with a higher value are drawn over lower ones; 0 when absent. */
+  zIndex?: number;
+  /**
+   * Gathers pins that crowd together at low zoom into counted clusters; a tap on
+   * a cluster zooms in until its pins come apart. Where the platform does not
+   * cluster, every pin is drawn.
+   */
+  cluster?: boolean;
+  /**
+   * The callout of a pin, rendered only while it is open (and again when that
+   * pin's record changes), so a layer of thousands formats one callout, not all.
+   * A pin's record must change whenever what its callout shows changes.
+   */
+  renderCallout?: (id: string) => ReactNode;
 }
 
 export interface MapMarkerProps {

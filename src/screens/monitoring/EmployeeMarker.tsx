@@ -2,10 +2,10 @@ import { FontAwesome } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MapMarker } from '../../platform/MapView';
-import type { LocationRow, User } from '../../store/types';
+import type { MapPin } from '../../platform/mapViewTypes';
+import type { ById, LocationRow, StatusRow, User } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
-import { lastUpdatedText, rowCoordinate, type EmployeePinColor } from './mapMarkers';
+import { employeePinKey, pinColorOf, rowCoordinate, type EmployeePinColor } from './mapMarkers';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -48,26 +48,94 @@ export interface EmployeeMarkerProps {
   color: EmployeePinColor | undefined;
 }
 
-export function EmployeeMarker({ user, status, locRow, color }: EmployeeMarkerProps) {
+/** An employee's pin record: none without a usable location row. */
+export function EmployeeMarker({ user, locRow, index, color }: EmployeeMarkerProps): MapPin | null {
   const coordinate = rowCoordinate(locRow);
   if (!coordinate) return null;
-  const username = user.firstName ?? '';
+  return {
+    id: employeePinKey(index, color),
+    coordinate,
+    title: user.firstName ?? '',
+    pinColor: color,
+  };
+}
+
+/** What an employee's callout shows, read when the callout opens. */
+export interface EmployeePinDetails {
+  username: string;
+  status: string | undefined;
+  timestamp: number | undefined;
+}
+
+interface EmployeeCacheEntry {
+  user: User;
+  row: LocationRow | undefined;
+  status: string | undefined;
+  index: number;
+  pin: MapPin | null;
+}
+
+export interface EmployeePins {
+  pins: readonly MapPin[];
+  details: ReadonlyMap<string, EmployeePinDetails>;
+}
+
+/**
+ * Keeps one pin record per listed employee and hands out a new record only for
+ * an employee whose user, location row, status or list position changed, so the
+ * map layer redraws that one pin. With nothing changed the same list comes back.
+ */
+export function employeePinBuilder() {
+  let cache = new Map<string, EmployeeCacheEntry>();
+  let last: EmployeePins = { pins: [], details: new Map() };
   return (
-    <MapMarker
-      coordinate={coordinate}
-      title={username}
-      pinColor={color}
-      // Over the task pins, which may stand at the same place.
-      zIndex={1}
-      callout={
-        <EmployeeCallout
-          username={username}
-          status={status ?? ''}
-          lastUpdated={lastUpdatedText(locRow?.timestamp)}
-        />
+    users: readonly User[],
+    locRow: ById<LocationRow>,
+    statusById: ById<StatusRow>,
+  ): EmployeePins => {
+    const next = new Map<string, EmployeeCacheEntry>();
+    const pins: MapPin[] = [];
+    let changed = users.length !== cache.size;
+    users.forEach((user, index) => {
+      const key = String(user.employeeID);
+      const row = locRow[key];
+      const status = statusById[key]?.status;
+      let entry = cache.get(key);
+      if (
+        !entry ||
+        entry.user !== user ||
+        entry.row !== row ||
+        entry.status !== status ||
+        entry.index !== index
+      ) {
+        changed = true;
+        const color = pinColorOf(status);
+        entry = {
+          user,
+          row,
+          status,
+          index,
+          pin: EmployeeMarker({ user, status, locRow: row, index, color }),
+        };
       }
-    />
-  );
+      // A user listed twice keeps the first pin, as the keys of a list would.
+      if (!next.has(key)) next.set(key, entry);
+      if (entry.pin) pins.push(entry.pin);
+    });
+    cache = next;
+    if (!changed && pins.length === last.pins.length) return last;
+    const details = new Map<string, EmployeePinDetails>();
+    for (const entry of next.values()) {
+      if (!entry.pin) continue;
+      details.set(entry.pin.id, {
+        username: entry.user.firstName ?? '',
+        status: entry.status,
+        timestamp: entry.row?.timestamp,
+      });
+    }
+    last = { pins, details };
+    return last;
+  };
 }
 
 export const calloutStyles = StyleSheet.create({

@@ -19,6 +19,13 @@ import MapViewScreen from './MapViewScreen';
 const mockFits: { points: unknown[]; options: unknown }[] = [];
 const mockMaps: { ready: () => void; layout: () => void }[] = [];
 const mockMounts: Record<string, number> = {};
+interface MockPin {
+  id: string;
+  title: string;
+  pinColor?: string;
+  coordinate: { latitude: number; longitude: number };
+}
+const mockLayers: Record<number, { pins: readonly MockPin[]; renders: number }> = {};
 
 jest.mock('../../platform/MapView', () => {
   const mockReact = jest.requireActual<typeof import('react')>('react');
@@ -44,26 +51,37 @@ jest.mock('../../platform/MapView', () => {
       return <View accessibilityLabel="map">{props.children}</View>;
     },
   );
-  function MapMarker(props: {
-    title?: string;
-    pinColor?: string;
-    coordinate: { latitude: number; longitude: number };
-    callout?: React.ReactNode;
-  }) {
-    const name = `${props.title} ${props.pinColor ?? 'default'}`;
+  function Pin(props: { pin: MockPin; callout: React.ReactNode }) {
+    const name = `${props.pin.title} ${props.pin.pinColor ?? 'default'}`;
     mockReact.useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, [name]);
     return (
       <View
         accessibilityLabel={`pin ${name}`}
-        accessibilityHint={`${props.coordinate.latitude},${props.coordinate.longitude}`}
+        accessibilityHint={`${props.pin.coordinate.latitude},${props.pin.coordinate.longitude}`}
       >
         {props.callout}
       </View>
     );
   }
-  return { MapView, MapMarker };
+  // Every callout is shown at once here, so the texts of each pin can be read.
+  function MapPinLayer(props: {
+    pins: readonly MockPin[];
+    zIndex?: number;
+    renderCallout?: (id: string) => React.ReactNode;
+  }) {
+    const layer = props.zIndex ?? 0;
+    mockLayers[layer] = { pins: props.pins, renders: (mockLayers[layer]?.renders ?? 0) + 1 };
+    return (
+      <>
+        {props.pins.map((pin) => (
+          <Pin key={pin.id} pin={pin} callout={props.renderCallout?.(pin.id)} />
+        ))}
+      </>
+    );
+  }
+  return { MapView, MapPinLayer };
 });
 
 jest.mock('@expo/vector-icons', () => {
@@ -121,12 +139,14 @@ function showScreen(opts: {
 const pinLabels = () =>
   screen.queryAllByLabelText(/^pin /).map((el) => String(el.props.accessibilityLabel));
 const lastMap = () => mockMaps[mockMaps.length - 1];
-const EDGE = { edgePadding: { top: 50, right: 10, bottom: 50, left: 10 }, animated: false };
+// The insets plus the reach of a pin's glyph above and beside its point.
+const EDGE = { edgePadding: { top: 91, right: 24, bottom: 50, left: 24 }, animated: false };
 
 beforeEach(() => {
   mockFits.length = 0;
   mockMaps.length = 0;
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockLayers)) delete mockLayers[Number(key)];
 });
 
 describe('MapViewScreen', () => {
@@ -276,7 +296,10 @@ describe('MapViewScreen', () => {
     const fits = mockFits.length;
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Show All Tasks' }));
-    expect(pinLabels()).toEqual(['pin Asha default', 'pin Ravi yellow', 'pin Meera yellow']);
+    expect(pinLabels()).toEqual(['pin Ravi yellow', 'pin Meera yellow', 'pin Asha default']);
+    // The employees' layer is drawn over the tasks'.
+    expect(mockLayers[1].pins.map((p) => p.title)).toEqual(['Asha']);
+    expect(mockLayers[0].pins.map((p) => p.title)).toEqual(['Ravi', 'Meera']);
     const ravi = within(screen.getByLabelText('pin Ravi yellow'));
     expect(ravi.getByText(' Task Description :')).toBeTruthy();
     expect(ravi.getByText('Deliver stock')).toBeTruthy();
@@ -289,5 +312,30 @@ describe('MapViewScreen', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Show All Tasks' }));
     expect(pinLabels()).toEqual(['pin Asha default']);
+  });
+
+  test('a location change hands the layer one new pin record; hidden task pins ignore task changes', () => {
+    const rows = { 1: at(18.5, 73.8), 2: at(18.6, 73.9), 3: at(18.4, 73.7) };
+    showScreen({ rows, statuses: { 1: 'Online', 2: 'Online', 3: 'Offline' }, tasks: [] });
+    const before = mockLayers[1].pins;
+    act(() => {
+      store.dispatch(locationChange({ 2: { eti: 0, lat: 18.61, lon: 73.91, ts: 5 } }));
+    });
+    const after = mockLayers[1].pins;
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toMatchObject({ id: before[1].id, coordinate: { latitude: 18.61 } });
+
+    // With the task pins hidden a task change does not draw the map again.
+    const renders = mockLayers[1].renders;
+    act(() => {
+      store.dispatch(
+        loadTasks([task(7, { employeeName: 'Ravi', latitude: 18.6, longitude: 73.9 })]),
+      );
+    });
+    expect(mockLayers[1].renders).toBe(renders);
+    expect(mockLayers[0].pins).toEqual([]);
   });
 });

@@ -1,33 +1,43 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { MapView } from '../../platform/MapView';
-import type { MapViewHandle } from '../../platform/mapViewTypes';
+import { MapPinLayer, MapView } from '../../platform/MapView';
+import type { EdgeInsets, MapViewHandle } from '../../platform/mapViewTypes';
 import { markersFilter } from '../../store';
 import * as T from '../../store/actionTypes';
 import type { RootState } from '../../store/rootReducer';
+import type { Task } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
 import { SearchBox } from '../../ui/SearchBox';
-import { EmployeeMarker } from './EmployeeMarker';
-import { employeePinKey, locatedPoints, mapEdgeInsets, pinColorOf } from './mapMarkers';
+import { EmployeeCallout, employeePinBuilder } from './EmployeeMarker';
+import { lastUpdatedText, locatedPoints, pinFitInsets, taskStatusText } from './mapMarkers';
 import { mutedMapStyle } from './mutedMapStyle';
-import { TaskMarker } from './TaskMarker';
+import { TaskCallout, taskPinBuilder } from './TaskMarker';
 
 const mapStyle = mutedMapStyle;
+const NO_TASKS: readonly Task[] = [];
+// The search box and its margins cover the map's top edge.
+const SEARCH_BAND: EdgeInsets = { top: 64, right: 0, bottom: 0, left: 0 };
+// Employee pins stand over the task pins, which may be at the same place.
+const EMPLOYEE_LAYER = 1;
+const TASK_LAYER = 0;
+
+const Header = memo(ScreenHeader);
 
 export default function MapViewScreen({ navigation }: { navigation: HeaderNavigation }) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
+  const [checked, setChecked] = useState(false);
   const users = useSelector(markersFilter);
   const locRow = useSelector((s: RootState) => s.user.lastLocationPoint);
   const status = useSelector((s: RootState) => s.user.status.byId);
-  const tasks = useSelector((s: RootState) => s.tasks.tasks);
+  // Task changes mean nothing to this screen while their pins are hidden.
+  const tasks = useSelector((s: RootState) => (checked ? s.tasks.tasks : NO_TASKS));
   const searchMaps = useSelector((s: RootState) => s.users.searchMaps);
 
-  const [checked, setChecked] = useState(false);
   // What was typed here; the store's map search text may also come from the
   // user details' jump, which does not fill the box.
   const [searchText, setSearchText] = useState('');
@@ -37,13 +47,56 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
 
   const points = locatedPoints(users, locRow);
 
+  // Pins are plain records fed to the map's pin layers: a location or status
+  // change hands the layer one new record, and the layer redraws that pin alone.
+  const [buildEmployeePins] = useState(employeePinBuilder);
+  const [buildTaskPins] = useState(taskPinBuilder);
+  const employeePins = useMemo(
+    () => buildEmployeePins(users, locRow, status),
+    [buildEmployeePins, users, locRow, status],
+  );
+  const taskPins = useMemo(() => buildTaskPins(tasks), [buildTaskPins, tasks]);
+
+  // A callout is rendered only while open, so its "last updated" text is
+  // formatted for one pin, not for every pin on each change.
+  const { details } = employeePins;
+  const renderEmployeeCallout = useCallback(
+    (id: string) => {
+      const found = details.get(id);
+      if (!found) return null;
+      return (
+        <EmployeeCallout
+          username={found.username}
+          status={found.status ?? ''}
+          lastUpdated={lastUpdatedText(found.timestamp)}
+        />
+      );
+    },
+    [details],
+  );
+  const taskById = taskPins.byId;
+  const renderTaskCallout = useCallback(
+    (id: string) => {
+      const task = taskById.get(id);
+      if (!task) return null;
+      return (
+        <TaskCallout
+          description={task.taskDescription || 'No Description'}
+          username={task.employeeName ?? ''}
+          status={taskStatusText(task.status)}
+        />
+      );
+    },
+    [taskById],
+  );
+
   // Fits read the store at the moment they run, so that a fit right after a
   // dispatch sees the new search result rather than this rendering's.
   const fitToCurrent = () => {
     const state = store.getState();
     const current = locatedPoints(markersFilter(state), state.user.lastLocationPoint);
     if (current.length === 0) return;
-    mapRef.current?.fitToCoordinates(current, { edgePadding: mapEdgeInsets, animated: false });
+    mapRef.current?.fitToCoordinates(current, { edgePadding: pinFitInsets, animated: false });
   };
 
   const onLayout = () => {
@@ -66,7 +119,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Map View" navigation={navigation} />
+      <Header title="Map View" navigation={navigation} />
       {points.length === 0 ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel="Loading" />
@@ -82,26 +135,19 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
             customMapStyle={mapStyle}
             onMapReady={fitToCurrent}
             onLayout={onLayout}
+            labelInsets={SEARCH_BAND}
           >
-            {users.map((user, index) => {
-              const row = status[String(user.employeeID)];
-              const color = pinColorOf(row?.status);
-              return (
-                <EmployeeMarker
-                  key={employeePinKey(index, color)}
-                  user={user}
-                  status={row?.status}
-                  locRow={locRow[String(user.employeeID)]}
-                  index={index}
-                  color={color}
-                />
-              );
-            })}
-            {checked
-              ? tasks.map((task, index) => (
-                  <TaskMarker key={`task-${index}`} task={task} index={index} />
-                ))
-              : null}
+            <MapPinLayer
+              pins={taskPins.pins}
+              zIndex={TASK_LAYER}
+              cluster
+              renderCallout={renderTaskCallout}
+            />
+            <MapPinLayer
+              pins={employeePins.pins}
+              zIndex={EMPLOYEE_LAYER}
+              renderCallout={renderEmployeeCallout}
+            />
           </MapView>
           {searchBox}
         </View>

@@ -1,4 +1,5 @@
-import type { Task, User } from '../../store/types';
+import type { LocationRow, StatusRow, Task, User } from '../../store/types';
+import { employeePinBuilder } from './EmployeeMarker';
 import {
   employeePinKey,
   lastUpdatedText,
@@ -7,6 +8,7 @@ import {
   taskCoordinate,
   taskStatusText,
 } from './mapMarkers';
+import { taskPinBuilder } from './TaskMarker';
 
 test.each([
   ['Online', 'green'],
@@ -68,4 +70,73 @@ test('a task needs both coordinates for a pin', () => {
   expect(taskCoordinate(task(18.5, 73.8))).toEqual({ latitude: 18.5, longitude: 73.8 });
   expect(taskCoordinate(task(18.5))).toBeNull();
   expect(taskCoordinate(task(undefined, 73.8))).toBeNull();
+});
+
+describe('pin records', () => {
+  const users: User[] = [
+    { employeeID: 1, firstName: 'Asha' },
+    { employeeID: 2, firstName: 'Ravi' },
+    { employeeID: 3, firstName: 'Meera' },
+  ];
+  const rows: Record<string, LocationRow> = {
+    1: { lat: 18.5, lon: 73.8, timestamp: 1 },
+    2: { lat: 18.6, lon: 73.9, timestamp: 1 },
+  };
+  const statuses: Record<string, StatusRow> = { 1: { status: 'Online' }, 2: { status: 'Online' } };
+
+  test('an employee keeps the same record until its row, status or place in the list changes', () => {
+    const build = employeePinBuilder();
+    const first = build(users, rows, statuses);
+    expect(first.pins.map((p) => [p.id, p.title, p.pinColor])).toEqual([
+      ['employee-0-1000', 'Asha', 'green'],
+      ['employee-1-1000', 'Ravi', 'green'],
+    ]);
+    // Nothing changed: the very same list, so the layer has nothing to do.
+    expect(build(users, { ...rows }, { ...statuses })).toBe(first);
+
+    const moved = build(users, { ...rows, 2: { lat: 18.61, lon: 73.9, timestamp: 2 } }, statuses);
+    expect(moved.pins[0]).toBe(first.pins[0]);
+    expect(moved.pins[1]).not.toBe(first.pins[1]);
+    expect(moved.pins[1].id).toBe(first.pins[1].id);
+    expect(moved.details.get('employee-1-1000')).toEqual({
+      username: 'Ravi',
+      status: 'Online',
+      timestamp: 2,
+    });
+
+    // A new colour is a new pin; a user leaving the list shifts the positions after it.
+    const inactive = build(users, rows, { ...statuses, 1: { status: 'Inactive' } });
+    expect(inactive.pins[0].id).toBe('employee-0-1002');
+    const narrowed = build(users.slice(1), rows, statuses);
+    expect(narrowed.pins.map((p) => p.id)).toEqual(['employee-0-1000']);
+  });
+
+  test('a task keeps its record while the task record stays; tasks sharing an id stay apart', () => {
+    const build = taskPinBuilder();
+    const t = (taskID: number, fields: Partial<Task> = {}) =>
+      ({
+        taskID,
+        empID: '1',
+        timeCheckedIn: 0,
+        timeCheckedOut: 0,
+        latitude: 18.5,
+        longitude: 73.8,
+        ...fields,
+      }) as Task;
+    const a = t(1, { employeeName: 'Asha' });
+    const b = t(2, { latitude: undefined });
+    const c = t(3);
+    const first = build([a, b, c]);
+    expect(first.pins.map((p) => p.id)).toEqual(['task-1', 'task-3']);
+    const changedC = t(3, { status: 1 });
+    const second = build([a, changedC]);
+    expect(second.pins[0]).toBe(first.pins[0]);
+    expect(second.pins[1]).not.toBe(first.pins[1]);
+    expect(second.byId.get('task-3')).toBe(changedC);
+    const twice = build([a, t(1, { employeeName: 'Ravi' })]);
+    expect(twice.pins.map((p) => [p.id, p.title])).toEqual([
+      ['task-1', 'Asha'],
+      ['task-1~2', 'Ravi'],
+    ]);
+  });
 });

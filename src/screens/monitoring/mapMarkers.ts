@@ -1,12 +1,29 @@
 // The rules of the live map's pins: who gets one, where, in which colour, and
 // the texts of their callouts. Kept apart from the components so the map
 // screen and its tests share one definition.
-import type { EdgeInsets, LatLng, PinColor } from '../../platform/mapViewTypes';
+import {
+  DEFAULT_PIN_EXTENT,
+  type EdgeInsets,
+  type LatLng,
+  type PinColor,
+} from '../../platform/mapViewTypes';
 import type { ById, LocationRow, Task, User } from '../../store/types';
 import { DateHelper } from '../../ui/DateHelper';
 
 /** Room kept around the points at every fit: the search box above, the bar below. */
 export const mapEdgeInsets: EdgeInsets = { top: 50, right: 10, bottom: 50, left: 10 };
+
+/**
+ * What fits are given: the insets plus the reach of a pin's glyph above and
+ * beside its point, so that the pins at the edges stand whole inside the insets
+ * rather than half cut by them.
+ */
+export const pinFitInsets: EdgeInsets = {
+  top: mapEdgeInsets.top + DEFAULT_PIN_EXTENT.top,
+  right: mapEdgeInsets.right + DEFAULT_PIN_EXTENT.right,
+  bottom: mapEdgeInsets.bottom + DEFAULT_PIN_EXTENT.bottom,
+  left: mapEdgeInsets.left + DEFAULT_PIN_EXTENT.left,
+};
 
 export type EmployeePinColor = Extract<PinColor, 'green' | 'orange' | 'red' | 'blue'>;
 

@@ -1,0 +1,198 @@
+// The sums behind the browser map's pin canvas: where a pin lands in world
+// pixels, how pins that nearly coincide are fanned out so each can be tapped,
+// and which drawn glyph lies under a tap. No Leaflet and no canvas in here, so
+// the rules are testable anywhere.
+
+/** Web Mercator, 0..1 across the world; multiplied by 256 * 2^zoom it gives Leaflet's world pixels. */
+export function mercator(latitude: number, longitude: number): [number, number] {
+  const lat = Math.max(-85.0511287798, Math.min(85.0511287798, latitude));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  const x = (longitude + 180) / 360;
+  const y = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+  return [x, y];
+}
+
+export const worldSize = (zoom: number): number => 256 * 2 ** zoom;
+
+/** The glyph of a default pin: 27 by 41, its tip at the point. */
+export const PIN_WIDTH = 27;
+export const PIN_HEIGHT = 41;
+
+/** Anchors closer than this (screen pixels) count as one spot and are fanned out. */
+export const SPREAD_DISTANCE = 12;
+/** Above this many pins at one spot the fan would cover the map; they stay stacked until zoomed in. */
+export const MAX_FAN = 32;
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+// Fan positions of a spot of n pins: a ring while the glyphs fit round it, a
+// sunflower spiral for more, both starting straight above the spot.
+function fanOffsets(n: number): Offset[] {
+  const out: Offset[] = [];
+  if (n <= 8) {
+    const radius = Math.max(18, (n * (PIN_WIDTH + 3)) / (2 * Math.PI));
+    for (let i = 0; i < n; i += 1) {
+      const angle = -Math.PI / 2 + (2 * Math.PI * i) / n;
+      out.push({ dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) });
+    }
+    return out;
+  }
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  for (let i = 0; i < n; i += 1) {
+    const radius = 18 * Math.sqrt(i + 1);
+    const angle = -Math.PI / 2 + i * golden;
+    out.push({ dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) });
+  }
+  return out;
+}
+
+/**
+ * Offsets (screen pixels) for anchors given as flat [x0, y0, x1, y1, ...] at one
+ * zoom. Anchors within `SPREAD_DISTANCE` of a spot's first anchor join that spot;
+ * spots of 2 to `maxFan` anchors are fanned out, in input order, so that the
+ * topmost pin of a spot does not hide the others. Returns null where nothing moves.
+ */
+export function spreadOffsets(
+  anchors: ArrayLike<number>,
+  maxFan = MAX_FAN,
+  distance = SPREAD_DISTANCE,
+): (Offset | null)[] {
+  const count = anchors.length / 2;
+  const spotOf = new Int32Array(count);
+  const spotX: number[] = [];
+  const spotY: number[] = [];
+  const members: number[][] = [];
+  const cells = new Map<string, number[]>();
+  const d2 = distance * distance;
+  for (let i = 0; i < count; i += 1) {
+    const x = anchors[2 * i];
+    const y = anchors[2 * i + 1];
+    const cx = Math.floor(x / distance);
+    const cy = Math.floor(y / distance);
+    let found = -1;
+    for (let gx = cx - 1; gx <= cx + 1 && found < 0; gx += 1) {
+      for (let gy = cy - 1; gy <= cy + 1 && found < 0; gy += 1) {
+        const spots = cells.get(`${gx},${gy}`);
+        if (!spots) continue;
+        for (const s of spots) {
+          const ex = spotX[s] - x;
+          const ey = spotY[s] - y;
+          if (ex * ex + ey * ey <= d2) {
+            found = s;
+            break;
+          }
+        }
+      }
+    }
+    if (found < 0) {
+      found = spotX.length;
+      spotX.push(x);
+      spotY.push(y);
+      members.push([]);
+      const key = `${cx},${cy}`;
+      const cell = cells.get(key);
+      if (cell) cell.push(found);
+      else cells.set(key, [found]);
+    }
+    spotOf[i] = found;
+    members[found].push(i);
+  }
+  const out: (Offset | null)[] = new Array(count).fill(null);
+  for (const group of members) {
+    if (group.length < 2 || group.length > maxFan) continue;
+    const fan = fanOffsets(group.length);
+    group.forEach((member, k) => {
+      out[member] = fan[k];
+    });
+  }
+  return out;
+}
+
+/** A drawn glyph's box, in the coordinates the canvas was laid out in. */
+export interface HitBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function topmost(boxes: readonly HitBox[], x: number, y: number, slop: number): number {
+  for (let i = boxes.length - 1; i >= 0; i -= 1) {
+    const b = boxes[i];
+    if (x >= b.x0 - slop && x <= b.x1 + slop && y >= b.y0 - slop && y <= b.y1 + slop) return i;
+  }
+  return -1;
+}
+
+/**
+ * The index of the topmost box (the last drawn) that holds the point, or -1.
+ * The slop only widens a miss: a glyph that holds the point itself wins over
+ * one above it that merely comes near.
+ */
+export function hitTest(boxes: readonly HitBox[], x: number, y: number, slop = 0): number {
+  const exact = topmost(boxes, x, y, 0);
+  return exact >= 0 || slop === 0 ? exact : topmost(boxes, x, y, slop);
+}
+
+/** Where a finger aims at a glyph: the head of a pin, the middle of a cluster. */
+export interface Spot {
+  x: number;
+  y: number;
+}
+
+const NUDGES: Offset[] = [];
+for (const radius of [30, 44, 60, 78]) {
+  for (let k = 0; k < 12; k += 1) {
+    const angle = -Math.PI / 2 + (k * Math.PI) / 6;
+    NUDGES.push({ dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) });
+  }
+}
+
+/**
+ * Moves glyphs of lower layers whose tap spot lies under a glyph of a higher
+ * layer to the nearest place round it where the spot is free, so the layer
+ * order can stay (employees over tasks) and still every glyph can be tapped.
+ * `layers[i]` orders the glyphs, `boxes[i]` is where glyph i is drawn and
+ * `spots[i]` where it is tapped. Returns the offsets, null where nothing moves.
+ */
+export function clearCovered(
+  layers: ArrayLike<number>,
+  boxes: readonly HitBox[],
+  spots: readonly Spot[],
+  cell = 48,
+): (Offset | null)[] {
+  const n = boxes.length;
+  const grid = new Map<string, number[]>();
+  const add = (i: number, b: HitBox) => {
+    for (let gx = Math.floor(b.x0 / cell); gx <= Math.floor(b.x1 / cell); gx += 1) {
+      for (let gy = Math.floor(b.y0 / cell); gy <= Math.floor(b.y1 / cell); gy += 1) {
+        const key = `${gx},${gy}`;
+        const list = grid.get(key);
+        if (list) list.push(i);
+        else grid.set(key, [i]);
+      }
+    }
+  };
+  for (let i = 0; i < n; i += 1) add(i, boxes[i]);
+  const covered = (i: number, x: number, y: number) => {
+    const list = grid.get(`${Math.floor(x / cell)},${Math.floor(y / cell)}`);
+    if (!list) return false;
+    for (const j of list) {
+      if (j === i || layers[j] <= layers[i]) continue;
+      const b = boxes[j];
+      if (x >= b.x0 && x <= b.x1 && y >= b.y0 && y <= b.y1) return true;
+    }
+    return false;
+  };
+  const out: (Offset | null)[] = new Array(n).fill(null);
+  for (let i = 0; i < n; i += 1) {
+    const { x, y } = spots[i];
+    if (!covered(i, x, y)) continue;
+    const free = NUDGES.find((o) => !covered(i, x + o.dx, y + o.dy));
+    if (free) out[i] = free;
+  }
+  return out;
+}

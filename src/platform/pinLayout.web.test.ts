@@ -1,0 +1,61 @@
+import L from 'leaflet';
+
+import { hitTest, mercator, PIN_WIDTH, spreadOffsets, worldSize } from './pinLayout';
+
+test.each([
+  [18.5204, 73.8567, 10],
+  [-33.86, 151.21, 4],
+  [64.1, -21.9, 13.25],
+  [85.2, 179.9, 2],
+])('(%p, %p) lands on the world pixel Leaflet projects it to at zoom %p', (lat, lon, zoom) => {
+  const [x, y] = mercator(lat, lon);
+  const expected = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lon), zoom);
+  expect(x * worldSize(zoom)).toBeCloseTo(expected.x, 3);
+  expect(y * worldSize(zoom)).toBeCloseTo(expected.y, 3);
+});
+
+describe('spreading pins that nearly coincide', () => {
+  const distance = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
+    Math.hypot(a.dx - b.dx, a.dy - b.dy);
+
+  test.each([
+    ['two at one spot', [100, 100, 100, 100], 2],
+    ['three within a few pixels', [100, 100, 104, 101, 98, 97], 3],
+    ['a spot of twenty', Array.from({ length: 40 }, (_, i) => 200 + (i % 2)), 20],
+  ])('%s fan out without glyphs on top of each other', (_name, anchors, count) => {
+    const offsets = spreadOffsets(anchors);
+    expect(offsets.every((o) => o !== null)).toBe(true);
+    const fan = offsets as { dx: number; dy: number }[];
+    for (let i = 0; i < count; i += 1) {
+      for (let j = i + 1; j < count; j += 1) {
+        // Their tips, where the taps land, are at least half a glyph apart.
+        const ai = { dx: anchors[2 * i] + fan[i].dx, dy: anchors[2 * i + 1] + fan[i].dy };
+        const aj = { dx: anchors[2 * j] + fan[j].dx, dy: anchors[2 * j + 1] + fan[j].dy };
+        expect(distance(ai, aj)).toBeGreaterThan(PIN_WIDTH / 2);
+      }
+    }
+  });
+
+  test('pins apart stay put, and a crowd larger than a fan stays stacked until zoomed in', () => {
+    expect(spreadOffsets([100, 100, 160, 100, 100, 160])).toEqual([null, null, null]);
+    const crowd = Array.from({ length: 10 }, () => [50, 50]).flat();
+    expect(spreadOffsets(crowd, 8).every((o) => o === null)).toBe(true);
+    // Across a cell border the neighbours are still found.
+    const [a, b] = spreadOffsets([11.9, 5, 12.1, 5]);
+    expect(a).not.toBeNull();
+    expect(b).not.toBeNull();
+  });
+});
+
+test('a tap finds the topmost glyph under it, within the slop', () => {
+  const boxes = [
+    { x0: 0, y0: 0, x1: 20, y1: 20 },
+    { x0: 10, y0: 10, x1: 30, y1: 30 },
+  ];
+  expect(hitTest(boxes, 15, 15)).toBe(1);
+  expect(hitTest(boxes, 5, 5)).toBe(0);
+  expect(hitTest(boxes, 31, 31)).toBe(-1);
+  expect(hitTest(boxes, 32, 32, 3)).toBe(1);
+  // Inside the lower box and near the upper one: the box under the finger wins.
+  expect(hitTest(boxes, 9, 5, 3)).toBe(0);
+});
