@@ -25,7 +25,7 @@ import {
   renderCarouselTravel,
   renderCarouselVisit,
 } from './dayTimeline/CarouselCards';
-import { DayTimelineMap, type DayMapHandle } from './dayTimeline/DayTimelineMap';
+import { DayTimelineMap, fitInsets, type DayMapHandle } from './dayTimeline/DayTimelineMap';
 import { DetailsPanel } from './dayTimeline/DetailsPanel';
 import { ALL_VISITS_INSETS, carouselStep } from './dayTimeline/carouselStep';
 import { TimelineCarousel, type CarouselHandle } from './dayTimeline/TimelineCarousel';
@@ -34,6 +34,7 @@ import { useDayTimeline, type DayView } from './dayTimeline/useDayTimeline';
 import type { PickerUser, TimelineItem, VisitSegment } from './dayTimeline/dayTimelineTypes';
 
 const MARKER_ZOOM = { latitudeDelta: 0.09, longitudeDelta: 0.035 };
+const BOTTOM_GAP = 8;
 
 function renderCard(item: TimelineItem) {
   if (item.type === 'visit') return renderCarouselVisit(item);
@@ -47,13 +48,18 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
   const mapRef = useRef<DayMapHandle>(null);
   const carouselRef = useRef<CarouselHandle>(null);
   const pendingSnap = useRef<number | null>(null);
+  // The carousel and its button lie over the map's bottom: fits keep clear of them.
+  const bottomCover = useRef(0);
   const view = useRef<DayView>({
     // The cards of a new day are not laid out yet: snap once they are.
     snapCarousel: (index) => {
       pendingSnap.current = index;
     },
     fitVisits: (points) =>
-      mapRef.current?.fitToCoordinates(points, { edgePadding: ALL_VISITS_INSETS, animated: true }),
+      mapRef.current?.fitToCoordinates(points, {
+        edgePadding: fitInsets(ALL_VISITS_INSETS, bottomCover.current),
+        animated: true,
+      }),
   });
   const { state, currentRef, update, fetchLocations, fetchUsers, firstIndRef } =
     useDayTimeline(view);
@@ -94,9 +100,11 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
       const step = carouselStep(index, firstIndRef.current, flat, visit);
       if (step.firstSnapUsed) firstIndRef.current = false;
       if (step.patch) update(step.patch);
+      // A travel selects no stop: a callout left open would pull the map back to it.
+      if (step.patch?.selectedMarker === -1) mapRef.current?.hideCallouts();
       if (step.fit) {
         mapRef.current?.fitToCoordinates(step.fit.points, {
-          edgePadding: step.fit.insets,
+          edgePadding: fitInsets(step.fit.insets, bottomCover.current),
           animated: step.fit.animated,
         });
       }
@@ -220,7 +228,13 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
             accessibilityLabel="Loading"
           />
         ) : null}
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View
+          style={styles.bottom}
+          pointerEvents="box-none"
+          onLayout={(event) => {
+            bottomCover.current = event.nativeEvent.layout.height + BOTTOM_GAP;
+          }}
+        >
           <TimelineCarousel
             ref={carouselRef}
             data={state.flat}
@@ -286,7 +300,14 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   spinner: { position: 'absolute', alignSelf: 'center', zIndex: 15 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center', zIndex: 10 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BOTTOM_GAP,
+    alignItems: 'center',
+    zIndex: 10,
+  },
   detailsButton: { marginTop: 8 },
   bold: { fontWeight: 'bold' },
 });

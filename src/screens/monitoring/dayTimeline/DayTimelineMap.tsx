@@ -1,6 +1,7 @@
 // The day drawn on the map: the whole-day path, the selected travel's path above it,
 // numbered visit markers with their attendance marks, and the day's task markers.
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import type { EdgeInsets } from '../../../platform/mapViewTypes';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -31,6 +32,24 @@ const ATTENDANCE_COLOURS = { 1: '#008000', 2: '#FF0000' } as const;
 export interface DayMapHandle extends MapViewHandle {
   /** Opens the callout of the visit at index `k` of the timeline list. */
   showVisitCallout(k: number): void;
+  /** Closes whatever callout is open, so a stale one does not hold the map to its stop. */
+  hideCallouts(): void;
+}
+
+/**
+ * How far the markers reach beyond their point: a square (40 when selected)
+ * stands above it, and an attendance mark beside it to the right.
+ */
+export const MARKER_EXTENT: EdgeInsets = { top: 40, right: 40, bottom: 0, left: 20 };
+
+/** The insets of a fit grown by the markers' reach and by what covers the map's bottom. */
+export function fitInsets(base: EdgeInsets, bottomCover: number): EdgeInsets {
+  return {
+    top: base.top + MARKER_EXTENT.top,
+    right: base.right + MARKER_EXTENT.right,
+    bottom: base.bottom + MARKER_EXTENT.bottom + bottomCover,
+    left: base.left + MARKER_EXTENT.left,
+  };
 }
 
 export interface DayTimelineMapProps {
@@ -103,10 +122,19 @@ export const DayTimelineMap = forwardRef<DayMapHandle, DayTimelineMapProps>(
   function DayTimelineMap(props, ref) {
     const map = useRef<MapViewHandle>(null);
     const callouts = useRef(new Map<number, MapMarkerHandle>());
+    const others = useRef(new Map<string, MapMarkerHandle>());
+    const track = (key: string) => (handle: MapMarkerHandle | null) => {
+      if (handle) others.current.set(key, handle);
+      else others.current.delete(key);
+    };
     useImperativeHandle(ref, () => ({
       fitToCoordinates: (points, options) => map.current?.fitToCoordinates(points, options),
       animateToRegion: (region, ms) => map.current?.animateToRegion(region, ms),
       showVisitCallout: (k) => callouts.current.get(k)?.showCallout(),
+      hideCallouts: () => {
+        for (const handle of callouts.current.values()) handle.hideCallout();
+        for (const handle of others.current.values()) handle.hideCallout();
+      },
     }));
 
     const visits = props.flat.filter(
@@ -135,6 +163,8 @@ export const DayTimelineMap = forwardRef<DayMapHandle, DayTimelineMapProps>(
           if (!at) return [];
           const k = visit.k ?? 0;
           const large = k === props.selectedMarker;
+          // The selected stay stands over the task and attendance squares at its spot.
+          const layer = large ? 2 : 0;
           const press = () => props.onMarkerPressed(visit, k);
           const callout = <Callout text={`${String(visit.startTime)}-${String(visit.endTime)}`} />;
           const marks = [
@@ -147,13 +177,21 @@ export const DayTimelineMap = forwardRef<DayMapHandle, DayTimelineMapProps>(
               coordinate={at}
               callout={callout}
               onPress={press}
+              zIndex={layer}
             >
               <Square colour={appColors.primary} text={String(visit.n ?? '')} large={large} />
             </MapMarker>,
           ];
           if (visit.a === 1 || visit.a === 2) {
             marks.push(
-              <MapMarker key={`a${k}`} coordinate={at} callout={callout} onPress={press}>
+              <MapMarker
+                key={`a${k}`}
+                ref={track(`a${k}`)}
+                coordinate={at}
+                callout={callout}
+                onPress={press}
+                zIndex={large ? 1 : 0}
+              >
                 <Square
                   colour={ATTENDANCE_COLOURS[visit.a]}
                   text={String(visit.n ?? '')}
@@ -168,6 +206,7 @@ export const DayTimelineMap = forwardRef<DayMapHandle, DayTimelineMapProps>(
         {taskMarkers(props.task).map((m) => (
           <MapMarker
             key={m.key}
+            ref={track(m.key)}
             coordinate={m.at}
             callout={<Callout title={m.title} text={m.text} />}
           >
