@@ -239,26 +239,39 @@ describe('live map', () => {
         await page.mouse.wheel(0, 400);
         await page.waitForTimeout(350);
       }
-      // Once the zoom has come to rest, no name stands between the header and the box's bottom.
-      const band = search.y + search.height + 4;
+      // Once the zoom has come to rest, no name shows between the header and the
+      // box's bottom: a name there is one a person sees on top at some spot of it.
+      const band = { top: box.y, bottom: search.y + search.height + 4 };
       await eventually(async () => {
-        const labels = await page.locator('.korvel-map-label').evaluateAll((els) =>
-          els.map((el) => {
+        const seen = await page.locator('.korvel-map-label').evaluateAll((els, b) => {
+          const peeking: string[] = [];
+          // Names let taps through to the map; for the look-up they must answer.
+          for (const el of els) (el as HTMLElement).style.pointerEvents = 'auto';
+          for (const el of els) {
             const r = el.getBoundingClientRect();
-            return {
-              text: el.textContent,
-              top: r.top,
-              bottom: r.bottom,
-              left: r.left,
-              right: r.right,
-            };
-          }),
-        );
-        assert.ok(labels.length > 0, 'place names at low zoom');
-        const covered = labels.filter(
-          (l) => l.bottom > box.y && l.top < band && l.right > box.x && l.left < box.x + box.width,
-        );
-        assert.deepEqual(covered, []);
+            const top = Math.max(r.top, b.top);
+            const bottom = Math.min(r.bottom, b.bottom);
+            if (bottom <= top || r.right <= 0 || r.left >= window.innerWidth) continue;
+            for (let y = top + 1; y < bottom; y += 3) {
+              for (
+                let x = Math.max(r.left, 0) + 1;
+                x < Math.min(r.right, window.innerWidth);
+                x += 4
+              ) {
+                const hit = document.elementFromPoint(x, y);
+                if (hit && el.contains(hit)) {
+                  peeking.push(`${el.textContent} at ${Math.round(x)},${Math.round(y)}`);
+                  y = bottom;
+                  break;
+                }
+              }
+            }
+          }
+          for (const el of els) (el as HTMLElement).style.pointerEvents = '';
+          return { names: els.length, peeking };
+        }, band);
+        assert.ok(seen.names > 0, 'place names at low zoom');
+        assert.deepEqual(seen.peeking, []);
       }, 4000);
       await phone.screenshot('map-low-zoom');
       assert.deepEqual(errors, []);

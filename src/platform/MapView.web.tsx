@@ -140,27 +140,22 @@ function drawLabels(map: L.Map, colors: BasemapColors, insets: () => EdgeInsets)
     // round them, so those bands are left free.
     const size = map.getSize();
     const band = insets();
-    const origin = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
-    const free = {
-      x0: origin.x + band.left,
-      y0: origin.y + band.top,
-      x1: origin.x + size.x - band.right,
-      y1: origin.y + size.y - band.bottom,
-    };
     const places = placesAt(zoom).sort((a, b) => a.minZoom - b.minZoom);
     for (const p of places) {
       const kind = p.name === p.name.toUpperCase() ? 'country' : p.minZoom <= 6 ? 'major' : '';
       const at = map.project([p.latitude, p.longitude], map.getZoom());
       const half = (p.name.length * (kind ? 8.5 : 7)) / 2 + 4;
       const label = { x0: at.x - half, y0: at.y - 10, x1: at.x + half, y1: at.y + 10 };
+      // Where the name stands in the map's box now.
+      const shown = map.latLngToContainerPoint([p.latitude, p.longitude]);
       const inView =
-        label.x1 > origin.x &&
-        label.x0 < origin.x + size.x &&
-        label.y1 > origin.y &&
-        label.y0 < origin.y + size.y;
+        shown.x + half > 0 && shown.x - half < size.x && shown.y + 10 > 0 && shown.y - 10 < size.y;
       const covered =
         inView &&
-        (label.x0 < free.x0 || label.x1 > free.x1 || label.y0 < free.y0 || label.y1 > free.y1);
+        (shown.x - half < band.left ||
+          shown.x + half > size.x - band.right ||
+          shown.y - 10 < band.top ||
+          shown.y + 10 > size.y - band.bottom);
       if (covered) continue;
       const overlaps = taken.some(
         (t) => label.x0 < t.x1 && t.x0 < label.x1 && label.y0 < t.y1 && t.y0 < label.y1,
@@ -180,8 +175,8 @@ function drawLabels(map: L.Map, colors: BasemapColors, insets: () => EdgeInsets)
     }
   };
   redraw();
-  map.on('moveend', redraw);
-  group.on('remove', () => map.off('moveend', redraw));
+  map.on('moveend zoomend resize', redraw);
+  group.on('remove', () => map.off('moveend zoomend resize', redraw));
   return group;
 }
 

@@ -386,16 +386,18 @@ export class PinCanvas {
     drawn.forEach((item, i) => {
       boxes[i] = boxOf(item);
     });
-    if (groups.length > 1) {
-      // Glyphs of a lower layer that a higher layer covers step aside.
+    const top = groups.length ? groups[groups.length - 1].zIndex : 0;
+    {
+      // Glyphs of the lower layers that others drawn over them would hide step
+      // aside; the top layer's pins stay where they are, fanned out if need be.
       const nudges = clearCovered(
-        drawn.map((item) => item.group.zIndex),
         boxes,
         drawn.map((item) =>
           item.kind === 'pin'
             ? { x: item.tipX, y: item.tipY - PIN_HEIGHT + CLUSTER_AS_PIN - 6 }
             : { x: item.x, y: item.y },
         ),
+        (i) => drawn[i].group.zIndex < top,
       );
       nudges.forEach((nudge, i) => {
         if (!nudge) return;

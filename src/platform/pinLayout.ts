@@ -152,47 +152,74 @@ for (const radius of [30, 44, 60, 78]) {
 }
 
 /**
- * Moves glyphs of lower layers whose tap spot lies under a glyph of a higher
- * layer to the nearest place round it where the spot is free, so the layer
- * order can stay (employees over tasks) and still every glyph can be tapped.
- * `layers[i]` orders the glyphs, `boxes[i]` is where glyph i is drawn and
+ * Moves glyphs whose tap spot lies under a glyph drawn after them (a higher
+ * layer, or a later one of the same layer) to the nearest place round it where
+ * the spot is free and the glyph covers no spot of a glyph drawn before it. The
+ * layer order can so stay (employees over tasks) and still every glyph can be
+ * tapped. Only `movable` glyphs move: the top layer keeps its pins in place. Glyphs come in drawing order: `boxes[i]` is where glyph i is drawn and
  * `spots[i]` where it is tapped. Returns the offsets, null where nothing moves.
  */
 export function clearCovered(
-  layers: ArrayLike<number>,
   boxes: readonly HitBox[],
   spots: readonly Spot[],
+  movable: (i: number) => boolean = () => true,
   cell = 48,
 ): (Offset | null)[] {
   const n = boxes.length;
-  const grid = new Map<string, number[]>();
-  const add = (i: number, b: HitBox) => {
+  const cellKey = (x: number, y: number) => `${Math.floor(x / cell)},${Math.floor(y / cell)}`;
+  const boxGrid = new Map<string, number[]>();
+  for (let i = 0; i < n; i += 1) {
+    const b = boxes[i];
     for (let gx = Math.floor(b.x0 / cell); gx <= Math.floor(b.x1 / cell); gx += 1) {
       for (let gy = Math.floor(b.y0 / cell); gy <= Math.floor(b.y1 / cell); gy += 1) {
         const key = `${gx},${gy}`;
-        const list = grid.get(key);
+        const list = boxGrid.get(key);
         if (list) list.push(i);
-        else grid.set(key, [i]);
+        else boxGrid.set(key, [i]);
       }
     }
-  };
-  for (let i = 0; i < n; i += 1) add(i, boxes[i]);
-  const covered = (i: number, x: number, y: number) => {
-    const list = grid.get(`${Math.floor(x / cell)},${Math.floor(y / cell)}`);
+  }
+  const spotGrid = new Map<string, number[]>();
+  const placed: Spot[] = new Array(n);
+  const coveredLater = (i: number, x: number, y: number) => {
+    const list = boxGrid.get(cellKey(x, y));
     if (!list) return false;
     for (const j of list) {
-      if (j === i || layers[j] <= layers[i]) continue;
+      if (j <= i) continue;
       const b = boxes[j];
       if (x >= b.x0 && x <= b.x1 && y >= b.y0 && y <= b.y1) return true;
+    }
+    return false;
+  };
+  const coversEarlier = (b: HitBox) => {
+    for (let gx = Math.floor(b.x0 / cell); gx <= Math.floor(b.x1 / cell); gx += 1) {
+      for (let gy = Math.floor(b.y0 / cell); gy <= Math.floor(b.y1 / cell); gy += 1) {
+        for (const k of spotGrid.get(`${gx},${gy}`) ?? []) {
+          const p = placed[k];
+          if (p.x >= b.x0 && p.x <= b.x1 && p.y >= b.y0 && p.y <= b.y1) return true;
+        }
+      }
     }
     return false;
   };
   const out: (Offset | null)[] = new Array(n).fill(null);
   for (let i = 0; i < n; i += 1) {
     const { x, y } = spots[i];
-    if (!covered(i, x, y)) continue;
-    const free = NUDGES.find((o) => !covered(i, x + o.dx, y + o.dy));
-    if (free) out[i] = free;
+    if (movable(i) && coveredLater(i, x, y)) {
+      const b = boxes[i];
+      const free = NUDGES.find(
+        (o) =>
+          !coveredLater(i, x + o.dx, y + o.dy) &&
+          !coversEarlier({ x0: b.x0 + o.dx, y0: b.y0 + o.dy, x1: b.x1 + o.dx, y1: b.y1 + o.dy }),
+      );
+      if (free) out[i] = free;
+    }
+    const o = out[i];
+    placed[i] = o ? { x: x + o.dx, y: y + o.dy } : { x, y };
+    const key = cellKey(placed[i].x, placed[i].y);
+    const list = spotGrid.get(key);
+    if (list) list.push(i);
+    else spotGrid.set(key, [i]);
   }
   return out;
 }

@@ -1,6 +1,14 @@
 import L from 'leaflet';
 
-import { hitTest, mercator, PIN_WIDTH, spreadOffsets, worldSize } from './pinLayout';
+import {
+  clearCovered,
+  hitTest,
+  mercator,
+  PIN_WIDTH,
+  spreadOffsets,
+  worldSize,
+  type HitBox,
+} from './pinLayout';
 
 test.each([
   [18.5204, 73.8567, 10],
@@ -58,4 +66,35 @@ test('a tap finds the topmost glyph under it, within the slop', () => {
   expect(hitTest(boxes, 32, 32, 3)).toBe(1);
   // Inside the lower box and near the upper one: the box under the finger wins.
   expect(hitTest(boxes, 9, 5, 3)).toBe(0);
+});
+
+test('a glyph hidden under ones drawn later steps aside to a free spot; the top layer stays', () => {
+  const box = (x: number, y: number, half = 14): HitBox => ({
+    x0: x - half,
+    y0: y - half,
+    x1: x + half,
+    y1: y + half,
+  });
+  // 0: a cluster, 1: a task pin beside it, 2: an employee pin over the cluster.
+  const boxes = [box(100, 100), box(100, 140), box(100, 100)];
+  const spots = boxes.map((b) => ({ x: (b.x0 + b.x1) / 2, y: (b.y0 + b.y1) / 2 }));
+  const offsets = clearCovered(boxes, spots, (i) => i < 2);
+  expect(offsets[1]).toBeNull();
+  expect(offsets[2]).toBeNull();
+  const moved = offsets[0]!;
+  const at = { x: 100 + moved.dx, y: 100 + moved.dy };
+  // Its spot is free of the employee pin, and it does not sit on the task pin's spot.
+  expect(hitTest([boxes[2]], at.x, at.y)).toBe(-1);
+  expect(hitTest([box(at.x, at.y)], spots[1].x, spots[1].y)).toBe(-1);
+  // The employee pin over it can not move, whatever covers it.
+  expect(
+    clearCovered(
+      [box(0, 0), box(0, 0)],
+      [
+        { x: 0, y: 0 },
+        { x: 0, y: 0 },
+      ],
+      () => false,
+    ),
+  ).toEqual([null, null]);
 });
