@@ -121,7 +121,7 @@ describe('live map', () => {
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 10000 });
-      await page.locator('.korvel-map-label', { hasText: 'Pimpri-Chinchwad' }).waitFor();
+      await page.locator('.korvel-map-label > span', { hasText: 'Pimpri-Chinchwad' }).waitFor();
       await page.waitForTimeout(400);
 
       // After the fit every pin stands whole inside the map, below the search box.
@@ -230,20 +230,14 @@ describe('live map', () => {
       await openMap(page);
       const mapBox = page.locator('.korvel-map');
       await mapBox.waitFor({ timeout: 20000 });
-      await page.locator('.korvel-map-label').first().waitFor({ timeout: 10000 });
+      await page.locator('.korvel-map-label > span').first().waitFor({ timeout: 10000 });
       const search = await expectInWindow(page, page.getByLabel('Search Users'), 'search box');
       const box = (await mapBox.boundingBox())!;
-      // Out to the whole country with the wheel, as a person zooms out.
-      for (let i = 0; i < 4; i += 1) {
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(350);
-      }
-      // Once the zoom has come to rest, no name shows between the header and the
+      // Once the map has come to rest, no name shows between the header and the
       // box's bottom: a name there is one a person sees on top at some spot of it.
       const band = { top: box.y, bottom: search.y + search.height + 4 };
-      await eventually(async () => {
-        const seen = await page.locator('.korvel-map-label').evaluateAll((els, b) => {
+      const peekingNames = () =>
+        page.locator('.korvel-map-label > span').evaluateAll((els, b) => {
           const peeking: string[] = [];
           // Names let taps through to the map; for the look-up they must answer.
           for (const el of els) (el as HTMLElement).style.pointerEvents = 'auto';
@@ -252,27 +246,50 @@ describe('live map', () => {
             const top = Math.max(r.top, b.top);
             const bottom = Math.min(r.bottom, b.bottom);
             if (bottom <= top || r.right <= 0 || r.left >= window.innerWidth) continue;
-            for (let y = top + 1; y < bottom; y += 3) {
-              for (
-                let x = Math.max(r.left, 0) + 1;
-                x < Math.min(r.right, window.innerWidth);
-                x += 4
-              ) {
+            let seen = false;
+            for (let y = top + 1; y < bottom && !seen; y += 3) {
+              const right = Math.min(r.right, window.innerWidth);
+              for (let x = Math.max(r.left, 0) + 1; x < right && !seen; x += 4) {
                 const hit = document.elementFromPoint(x, y);
-                if (hit && el.contains(hit)) {
-                  peeking.push(`${el.textContent} at ${Math.round(x)},${Math.round(y)}`);
-                  y = bottom;
-                  break;
-                }
+                seen = Boolean(hit && el.contains(hit));
+                if (seen) peeking.push(`${el.textContent} at ${Math.round(x)},${Math.round(y)}`);
               }
             }
           }
           for (const el of els) (el as HTMLElement).style.pointerEvents = '';
           return { names: els.length, peeking };
         }, band);
-        assert.ok(seen.names > 0, 'place names at low zoom');
-        assert.deepEqual(seen.peeking, []);
-      }, 4000);
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Out towards the whole country with the wheel, then the map dragged down
+      // a little at a time, as a person looks round; each time it comes to rest
+      // the band under the search box is free of names.
+      const moves: (() => Promise<void>)[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        moves.push(async () => {
+          await page.mouse.move(middle.x, middle.y);
+          await page.mouse.wheel(0, 400);
+        });
+      }
+      for (let i = 0; i < 8; i += 1) {
+        moves.push(async () => {
+          await page.mouse.move(middle.x, middle.y);
+          await page.mouse.down();
+          await page.mouse.move(middle.x, middle.y + 23, { steps: 4 });
+          await page.mouse.up();
+        });
+      }
+      let names = 0;
+      for (const move of moves) {
+        await move();
+        await page.waitForTimeout(450);
+        const seen = await eventually(async () => {
+          const now = await peekingNames();
+          assert.deepEqual(now.peeking, []);
+          return now;
+        }, 2500);
+        names = Math.max(names, seen.names);
+      }
+      assert.ok(names > 0, 'place names at low zoom');
       await phone.screenshot('map-low-zoom');
       assert.deepEqual(errors, []);
     } finally {

@@ -64,7 +64,9 @@ const MAX_FIT_ZOOM = 13;
 
 const CSS = `
 .korvel-map-label { background: none; border: none; white-space: nowrap; pointer-events: none;
-  font: 600 12px/1.2 -apple-system, Roboto, "Segoe UI", sans-serif; transform: translate(-50%, -50%); }
+  width: 0 !important; height: 0 !important; overflow: visible;
+  font: 600 12px/1.2 -apple-system, Roboto, "Segoe UI", sans-serif; }
+.korvel-map-label > span { position: absolute; left: 0; top: 0; transform: translate(-50%, -50%); }
 .korvel-map-label.major { font-size: 14px; font-weight: 700; }
 .korvel-map-label.country { font-size: 13px; letter-spacing: 2px; }
 .korvel-map-pin, .korvel-map-custom { background: none; border: none; }
