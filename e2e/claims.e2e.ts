@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { expectInWindow, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
 interface Claim {
@@ -64,9 +65,9 @@ async function leavesReply() {
 const menuButton = (page: Page) => page.locator('[aria-label="Open menu"]:visible');
 
 async function openRoute(page: Page, title: string) {
-  await menuButton(page).click();
+  await tapInWindow(page, menuButton(page));
   await page.waitForTimeout(500); // the drawer slides in with a CSS transition
-  await page.getByText(title, { exact: true }).first().click();
+  await tapInWindow(page, page.getByText(title, { exact: true }).first());
 }
 
 test('approve a claim, reject a leave with a reason, open a pushed leave notification', async () => {
@@ -106,12 +107,17 @@ async function scenario() {
   await openRoute(page, 'Expense');
   const name = `${claim.firstName} ${claim.lastName}`;
   const card = page.getByLabel(`Claim of ${name}`).filter({ hasText: '4321' });
-  await card.waitFor({ timeout: 15000 });
-  await card.getByText('Approve', { exact: true }).click();
-  await page.getByText('Please confirm').waitFor();
-  await page.getByText('Are you sure you want to APPROVE?').waitFor();
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByText('expense approved.').waitFor({ timeout: 10000 });
+  // The claim filed last is the last card of the list, past the first screenful.
+  await page
+    .getByLabel(/^Claim of /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  const firstCard = page.getByLabel(/^Claim of /).first();
+  await wheelAndTap(page, card.getByText('Approve', { exact: true }), { over: firstCard });
+  await expectInWindow(page, page.getByText('Please confirm'), 'the confirmation title');
+  await expectInWindow(page, page.getByText('Are you sure you want to APPROVE?'), 'the question');
+  await tapInWindow(page, page.getByText('Yes', { exact: true }));
+  await expectInWindow(page, page.getByText('expense approved.'), 'the snackbar');
   await card.waitFor({ state: 'detached' });
   await phone.screenshot('claims-expense-approved');
   const after = await expensesReply();
@@ -125,14 +131,20 @@ async function scenario() {
   const leaveCard = page
     .getByLabel(`Leave of ${rejected.name}`)
     .filter({ hasText: 'cousin wedding in Satara' });
-  await leaveCard.waitFor({ timeout: 15000 });
-  await leaveCard.getByText('Reject', { exact: true }).click();
-  await page.getByText('Reason for rejecting leave').waitFor();
-  await page.getByPlaceholder('Reason ...').fill('stock count that week');
-  await page.getByText('Submit', { exact: true }).click();
-  await page.getByText('Are you sure you want to REJECT?').waitFor();
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByText('leave rejected.').waitFor({ timeout: 10000 });
+  await page
+    .getByLabel(/^Leave of /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  const firstLeave = page.getByLabel(/^Leave of /).first();
+  await wheelAndTap(page, leaveCard.getByText('Reject', { exact: true }), { over: firstLeave });
+  await expectInWindow(page, page.getByText('Reason for rejecting leave'), 'the reason dialog');
+  const reason = page.getByPlaceholder('Reason ...');
+  await tapInWindow(page, reason);
+  await reason.pressSequentially('stock count that week');
+  await tapInWindow(page, page.getByText('Submit', { exact: true }));
+  await expectInWindow(page, page.getByText('Are you sure you want to REJECT?'), 'the question');
+  await tapInWindow(page, page.getByText('Yes', { exact: true }));
+  await expectInWindow(page, page.getByText('leave rejected.'), 'the snackbar');
   await leaveCard.waitFor({ state: 'detached' });
   await phone.screenshot('claims-leave-rejected');
   const leaves = await leavesReply();
