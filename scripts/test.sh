@@ -12,4 +12,4 @@ echo "== unit and component tests"; npx jest --ci
 echo "== back-end tests"; npm run --silent test:server
 echo "== web build"; npm run --silent build:web >/dev/null
 echo "== android bundle"; android_out=$(mktemp -d); EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$android_out" >/dev/null; rm -rf "$android_out"
-echo "== end-to-end"; npm run --silent test:e2e
+echo "== end-to-end"; bash scripts/ensure-chromium.sh; npm run --silent test:e2e
