@@ -28,7 +28,7 @@ export function RequestTabRow({
             key={number}
             accessibilityRole="tab"
             accessibilityLabel={`${tab.top} ${tab.bottom}`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(number)}
             style={[styles.tab, selected && styles.selected]}
           >

@@ -46,7 +46,7 @@ export default function CardViewScreen({ navigation }: { navigation: HeaderNavig
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setSelectedIndex(tab)}
               style={[styles.tab, tab > 0 && styles.tabDivider, selected && styles.tabSelected]}
             >

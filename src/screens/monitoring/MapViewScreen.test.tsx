@@ -156,11 +156,9 @@ describe('MapViewScreen', () => {
     expect(screen.queryByLabelText('map')).toBeNull();
     expect(screen.queryByLabelText('Search Users')).toBeNull();
     const box = screen.getByRole('checkbox', { name: 'Show All Tasks' });
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box).not.toBeChecked();
     fireEvent.press(box);
-    expect(
-      screen.getByRole('checkbox', { name: 'Show All Tasks' }).props.accessibilityState,
-    ).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Show All Tasks' })).toBeChecked();
     expect(screen.getByText('Map View')).toBeTruthy();
   });
 

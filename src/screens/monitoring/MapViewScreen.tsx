@@ -156,7 +156,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
         <Pressable
           onPress={() => setChecked((value) => !value)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
+          aria-checked={checked}
           accessibilityLabel="Show All Tasks"
           hitSlop={8}
           style={styles.check}

@@ -218,8 +218,8 @@ describe('rows and pop-ups', () => {
   test('the tapped button stays marked after "Close"; another button moves the mark', () => {
     showTasks();
     const marked = () =>
-      ['Sort By', 'Delayed By', 'Created By'].filter(
-        (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+      ['Sort By', 'Delayed By', 'Created By'].filter((name) =>
+        screen.queryByRole('button', { name, selected: true }),
       );
     expect(marked()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Created By' }));

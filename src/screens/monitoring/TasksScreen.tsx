@@ -171,7 +171,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
               key={label}
               onPress={() => updateIndex(index)}
               accessibilityRole="button"
-              accessibilityState={{ selected: marked }}
+              aria-selected={marked}
               style={[
                 styles.groupButton,
                 index > 0 && styles.groupDivider,
