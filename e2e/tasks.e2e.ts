@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, PHONE, startBackend, type Backend, type Phone } from './harness';
+import { expectInWindow, swipeTo, tapInWindow, wheelAndTap, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
 const MIN = 60000;
@@ -32,7 +33,9 @@ async function shownAudits(page: Page): Promise<string[]> {
 }
 
 async function choose(page: Page, button: string, option: string, picture?: string) {
-  await page.getByRole('button', { name: button, exact: true }).click();
+  const marked = page.getByRole('button', { name: button, exact: true });
+  await tapInWindow(page, marked);
+  assert.equal(await marked.getAttribute('aria-selected'), 'true', `${button} is marked`);
   await page.getByRole('radio', { name: option }).click();
   if (picture) await phone?.screenshot(picture);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -118,4 +121,62 @@ test('search, sort and filter the tasks, open one and come back', async () => {
   assert.equal(await page.getByText('Task Details', { exact: true }).count(), 0);
   await phone.screenshot('tasks-back');
   assert.deepEqual(errors, []);
+});
+
+test('a task row far down the list is reached by wheel; its details scroll in a short window', async () => {
+  const base = await admin.get<{ statusObj: Record<string, unknown> }>(
+    '/protectedEndPoints/baseData',
+  );
+  const employeeID = Number(Object.keys(base.statusObj)[1]);
+  // Without a start time it sorts after every planned task of the day.
+  const FAR = 'Shelf photos at Wakad depot';
+  await control(backend.url, '/records', {
+    op: 'put',
+    stream: 'tasks',
+    employeeID,
+    key: '990003',
+    record: {
+      taskDescription: FAR,
+      startTime: 0,
+      endTime: 0,
+      timeCheckedIn: 0,
+      timeCheckedOut: 0,
+      adminAssigned: 1,
+      taskAddress: 'Wakad, Pune',
+      clientInfo: { clientName: 'Depot Nine', proprietorName: 'R. Pawar' },
+    },
+  });
+  const phone = await openPhone(backend.url);
+  const { page, errors } = phone;
+  try {
+    await signInToDashboard(page);
+    await tapInWindow(page, page.locator('[aria-label="Open menu"]:visible'));
+    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+    await tapInWindow(page, page.getByText('Tasks', { exact: true }).first());
+    await page.getByLabel('Search Here').waitFor({ timeout: 10000 });
+    // The day's tasks come in with the first batch of their stream.
+    const firstRow = page.getByText(/^(No Delay$|Delayed By :)/).first();
+    await firstRow.waitFor({ timeout: 20000 });
+
+    const far = page.getByText(FAR, { exact: true });
+    await wheelAndTap(page, far, { over: firstRow, maxSteps: 200 });
+    await expectInWindow(page, page.getByText('Task Details', { exact: true }), 'the title');
+    await phone.screenshot('task-details-far');
+
+    // In a window shorter than the details, their last pair is reached by wheel.
+    await page.setViewportSize({ width: PHONE.width, height: 420 });
+    const last = page.getByLabel('Proprietor Name: R. Pawar', { exact: true });
+    const top = page.getByLabel(`Task Description: ${FAR}`, { exact: true });
+    await wheelTo(page, last, { over: top });
+    await phone.screenshot('task-details-short-window');
+    await swipeTo(page, top, { over: last });
+    await page.setViewportSize(PHONE);
+
+    await tapInWindow(page, page.getByLabel('Tasks, back'));
+    await expectInWindow(page, far, 'the row the details were opened from');
+    assert.deepEqual(errors, []);
+  } finally {
+    await phone.screenshot('tasks-far-end').catch(() => undefined);
+    await phone.close();
+  }
 });
