@@ -63,3 +63,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, marginHorizontal: 12 },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
 });
+
+/** The header title's text, which the stack headers draw in too so every bar reads alike. */
+export const headerTitleText = styles.title;

@@ -17,6 +17,7 @@ import {
 } from './employeeCardRules';
 import { fetchAddress } from './fetchAddress';
 
+const PHONE_GREY = '#5F7571';
 const defaultAvatar = require('../../../assets/images/user.png');
 
 /**
@@ -129,7 +130,9 @@ const styles = StyleSheet.create({
   phone: {
     marginTop: 4,
     fontSize: 15,
-    color: appColors.grey,
+    // The theme's grey darkened along its own hue: the light grey reads at 1.9:1 on
+    // the white card, this one at 4.9:1.
+    color: PHONE_GREY,
     textDecorationLine: 'underline',
     alignSelf: 'flex-start',
   },
