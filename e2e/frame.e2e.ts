@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN_EMAIL, control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { expectInWindow } from './reach';
 import { signIn } from './session';
 
 let backend: Backend;
@@ -65,6 +66,36 @@ describe('sign-in and dashboard', () => {
         async () => assert.notEqual(await figure(page, 'Tasks count'), '0/0'),
         20000,
       );
+
+      // Each task row starts where the headings start, and its count ends on the card
+      // however long its bar is.
+      const card = page.getByLabel('Tasks', { exact: true }).filter({ hasText: 'Tasks Assigned' });
+      const cardBox = await expectInWindow(page, card, 'the task card');
+      const headingX = (await card.getByText('Tasks', { exact: true }).boundingBox())?.x;
+      const onlineX = (await page.getByText('Online', { exact: true }).first().boundingBox())?.x;
+      assert.ok(headingX !== undefined && onlineX !== undefined);
+      assert.equal(Math.round(onlineX), Math.round(headingX));
+      for (const label of [
+        'Tasks Assigned',
+        'Tasks Completed',
+        'Tasks In Progress',
+        'Tasks Pending',
+        'Tasks Delayed',
+      ]) {
+        const labelBox = await card.getByText(label, { exact: true }).boundingBox();
+        const countBox = await page.getByLabel(`${label} count`).boundingBox();
+        assert.ok(labelBox && countBox, label);
+        assert.equal(
+          Math.round(labelBox.x),
+          Math.round(headingX),
+          `${label} starts at the heading`,
+        );
+        assert.ok(
+          countBox.x + countBox.width <= cardBox.x + cardBox.width - 8,
+          `${label}: the count ends at ${countBox.x + countBox.width}, the card at ${cardBox.x + cardBox.width}`,
+        );
+      }
+      await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/dashboard-tasks.png` });
 
       // An employee who is offline marks attendance in.
       const offline = Object.entries(base.statusObj).find(([, row]) => row.status === 'Offline');

@@ -140,16 +140,10 @@ export default function SignInScreen() {
     await tokenTest(idToken, true);
   };
 
-  if (isLoading) {
-    return (
-      <View style={styles.spinner} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={appColors.primary} />
-      </View>
-    );
-  }
-
   const fieldWidth = width - 55;
   const logo = width * 0.17;
+  // The wait keeps the form's own background, so the screen does not flash white
+  // between the start and the form.
   return (
     <ImageBackground
       source={require('../../assets/images/login_background.jpg')}
@@ -157,67 +151,73 @@ export default function SignInScreen() {
       imageStyle={styles.backgroundImage}
       resizeMode="cover"
     >
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../assets/images/daltroveadmin.png')}
-          style={{ width: logo, height: logo }}
-          accessibilityLabel="Korvel Admin"
-        />
-        <Text style={styles.welcome}>Welcome</Text>
-        <Text style={styles.subtitle}>
-          {'Login to continue '}
-          {'\n'}
-          {' as Korvel admin'}
-        </Text>
-        <TextInput
-          accessibilityLabel="Email"
-          placeholder="Email"
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            setEmailErr(false);
-          }}
-          error={emailErr}
-          autoCapitalize="none"
-          autoCorrect={false}
-          {...emailInputProps}
-          style={[styles.field, { width: fieldWidth }]}
-          dense
-        />
-        {emailErr ? <Text style={styles.errorLine}>Please enter an email address</Text> : null}
-        <TextInput
-          accessibilityLabel="Password"
-          placeholder="Password"
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setPasswordErr(false);
-          }}
-          error={passwordErr}
-          secureTextEntry
-          autoCapitalize="none"
-          style={[styles.field, { width: fieldWidth }]}
-          onSubmitEditing={userLogin}
-          dense
-        />
-        {passwordErr ? <Text style={styles.errorLine}>Please enter an password</Text> : null}
-        <Button
-          mode="contained"
-          uppercase={false}
-          onPress={userLogin}
-          buttonColor={appColors.primary}
-          labelStyle={styles.buttonLabel}
-          style={[styles.button, { width: fieldWidth }]}
-        >
-          Login
-        </Button>
-      </ScrollView>
+      {isLoading ? (
+        <View style={styles.spinner} accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={appColors.primary} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/images/daltroveadmin.png')}
+            style={{ width: logo, height: logo }}
+            accessibilityLabel="Korvel Admin"
+          />
+          <Text style={styles.welcome}>Welcome</Text>
+          <Text style={styles.subtitle}>
+            {'Login to continue '}
+            {'\n'}
+            {' as Korvel admin'}
+          </Text>
+          <TextInput
+            accessibilityLabel="Email"
+            placeholder="Email"
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setEmailErr(false);
+            }}
+            error={emailErr}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...emailInputProps}
+            style={[styles.field, { width: fieldWidth }]}
+            dense
+          />
+          {emailErr ? <Text style={styles.errorLine}>Please enter an email address</Text> : null}
+          <TextInput
+            accessibilityLabel="Password"
+            placeholder="Password"
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setPasswordErr(false);
+            }}
+            error={passwordErr}
+            secureTextEntry
+            autoCapitalize="none"
+            style={[styles.field, { width: fieldWidth }]}
+            onSubmitEditing={userLogin}
+            dense
+          />
+          {passwordErr ? <Text style={styles.errorLine}>Please enter an password</Text> : null}
+          <Button
+            mode="contained"
+            uppercase={false}
+            onPress={userLogin}
+            buttonColor={appColors.primary}
+            labelStyle={styles.buttonLabel}
+            style={[styles.button, { width: fieldWidth }]}
+          >
+            Login
+          </Button>
+        </ScrollView>
+      )}
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   background: { flex: 1, backgroundColor: '#0d1640' },
   backgroundImage: { opacity: 0.8 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },

@@ -154,8 +154,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   badgeText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
-  barRow: { paddingHorizontal: 8, paddingVertical: 5 },
+  barRow: { paddingHorizontal: 14, paddingVertical: 5 },
   barLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  bar: { height: 10, borderRadius: 5 },
-  barCount: { marginLeft: 8, fontSize: 14, fontWeight: 'bold', color: appColors.coolGrey },
+  // A bar near the full width gives way to its count, which always stays on the card.
+  bar: { height: 10, borderRadius: 5, flexShrink: 1 },
+  barCount: {
+    marginLeft: 8,
+    flexShrink: 0,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: appColors.coolGrey,
+  },
 });
