@@ -113,6 +113,17 @@ async function scenario() {
     .first()
     .waitFor({ timeout: 15000 });
   const firstCard = page.getByLabel(/^Claim of /).first();
+  // A tap on the card outside its inputs and buttons toggles it; one in an input does not.
+  const details = firstCard.getByText('description', { exact: true });
+  await tapInWindow(page, firstCard.getByText('Comment', { exact: true }));
+  await expectInWindow(page, details, 'the expanded details');
+  const comment = firstCard.getByLabel('Comment', { exact: true });
+  await tapInWindow(page, comment);
+  await comment.pressSequentially('ok');
+  assert.equal(await details.count(), 1, 'a tap in the input toggled the card');
+  await phone.screenshot('claims-card-expanded');
+  await tapInWindow(page, firstCard.getByText('Reimbursement Amount(Rs.)', { exact: true }));
+  await details.waitFor({ state: 'detached' });
   await wheelAndTap(page, card.getByText('Approve', { exact: true }), { over: firstCard });
   await expectInWindow(page, page.getByText('Please confirm'), 'the confirmation title');
   await expectInWindow(page, page.getByText('Are you sure you want to APPROVE?'), 'the question');

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { KeepsTap } from '../../platform/KeepsTap';
 import { appColors } from '../../ui/appTheme';
 import type { ClaimSummary, RecordId } from './approvalRecords';
 import {
@@ -88,38 +89,41 @@ function ClaimRequestCard({
   const ground = isExpense && expanded ? '#fafafa' : '#fff';
 
   return (
-    <View
+    <Pressable
+      onPress={toggle}
       style={[styles.card, { backgroundColor: ground }]}
       accessibilityLabel={`Claim of ${name}`}
     >
-      <Pressable onPress={toggle} accessibilityLabel={`${name} claim details`}>
-        <LabelValueRow keys={['Name', 'Amount']} values={[name, claim.amountClaimed]} />
-      </Pressable>
+      <LabelValueRow keys={['Name', 'Amount']} values={[name, claim.amountClaimed]} />
       <View style={styles.inputs}>
         <View style={styles.inputColumn}>
           <Text style={styles.caption}>Reimbursement Amount(Rs.)</Text>
-          <TextInput
-            accessibilityLabel="Reimbursement Amount(Rs.)"
-            keyboardType="number-pad"
-            value={amountText}
-            onChangeText={setAmountText}
-            editable={enabled}
-            style={[styles.input, !enabled && styles.inputDisabled]}
-          />
+          <KeepsTap>
+            <TextInput
+              accessibilityLabel="Reimbursement Amount(Rs.)"
+              keyboardType="number-pad"
+              value={amountText}
+              onChangeText={setAmountText}
+              editable={enabled}
+              style={[styles.input, !enabled && styles.inputDisabled]}
+            />
+          </KeepsTap>
         </View>
         <View style={styles.inputColumn}>
           <Text style={styles.caption}>Comment</Text>
-          <TextInput
-            accessibilityLabel="Comment"
-            value={commentText}
-            onChangeText={setCommentText}
-            editable={enabled}
-            style={[styles.input, !enabled && styles.inputDisabled]}
-          />
+          <KeepsTap>
+            <TextInput
+              accessibilityLabel="Comment"
+              value={commentText}
+              onChangeText={setCommentText}
+              editable={enabled}
+              style={[styles.input, !enabled && styles.inputDisabled]}
+            />
+          </KeepsTap>
         </View>
       </View>
       {expanded ? (
-        <Pressable onPress={toggle} style={styles.details}>
+        <View style={styles.details}>
           <LabelValueRow keys={['description', 'Date']} values={[claim.description, claim.date]} />
           {isExpense ? (
             <LabelValueRow
@@ -137,30 +141,34 @@ function ClaimRequestCard({
               setZoomShown(true);
             }}
           />
-        </Pressable>
+        </View>
       ) : null}
       <View style={styles.footer}>
         {busy.approving || busy.rejecting ? (
           <ActivityIndicator size="small" color={appColors.primary} style={styles.spinner} />
         ) : null}
-        <Button
-          mode="outlined"
-          disabled={!enabled}
-          onPress={() => decide(0)}
-          style={styles.button}
-          textColor={appColors.primary}
-        >
-          Reject
-        </Button>
-        <Button
-          mode="contained"
-          disabled={!enabled}
-          onPress={() => decide(1)}
-          buttonColor={appColors.primary}
-          style={styles.button}
-        >
-          Approve
-        </Button>
+        <KeepsTap>
+          <Button
+            mode="outlined"
+            disabled={!enabled}
+            onPress={() => decide(0)}
+            style={styles.button}
+            textColor={appColors.primary}
+          >
+            Reject
+          </Button>
+        </KeepsTap>
+        <KeepsTap>
+          <Button
+            mode="contained"
+            disabled={!enabled}
+            onPress={() => decide(1)}
+            buttonColor={appColors.primary}
+            style={styles.button}
+          >
+            Approve
+          </Button>
+        </KeepsTap>
         <Pressable
           onPress={toggle}
           accessibilityLabel={expanded ? 'Show less' : 'Show more'}
@@ -176,7 +184,7 @@ function ClaimRequestCard({
         widthShare={isExpense ? 0.75 : 1}
         onClose={() => setZoomShown(false)}
       />
-    </View>
+    </Pressable>
   );
 }
 

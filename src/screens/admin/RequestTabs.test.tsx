@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AlertButton } from '../../platform/alert';
@@ -216,11 +216,22 @@ describe('claim cards in the expense tab', () => {
 
   test('expanding shows the categories, items and image evidence only', async () => {
     await renderWithStore(<ExpenseRequestsTab data={claims} adminID={501} />);
-    fireEvent.press(screen.getByLabelText('Suraj Pawar claim details'));
+    fireEvent.press(screen.getByLabelText('Claim of Suraj Pawar'));
     expect(screen.getByText('Travel')).toBeTruthy();
     expect(screen.getByText('Bus: 150')).toBeTruthy();
     expect(screen.getByText('Asha Desai')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Evidence \d/)).toHaveLength(1);
+  });
+
+  test('a tap on an input caption or the details toggles the card', async () => {
+    await renderWithStore(<ExpenseRequestsTab data={claims} adminID={501} />);
+    const card = within(screen.getByLabelText('Claim of Suraj Pawar'));
+    fireEvent.press(card.getByText('Comment'));
+    expect(card.getByText('Bus: 150')).toBeTruthy();
+    fireEvent.press(card.getByText('Bus: 150'));
+    expect(card.queryByText('Bus: 150')).toBeNull();
+    fireEvent.press(card.getByText('Reimbursement Amount(Rs.)'));
+    expect(card.getByText('Bus: 150')).toBeTruthy();
   });
 });
 
