@@ -173,6 +173,7 @@ test('a task row far down the list is reached by wheel; its details scroll in a 
     await page.setViewportSize(PHONE);
 
     await tapInWindow(page, page.getByLabel('Tasks, back'));
+    await top.waitFor({ state: 'detached' });
     await expectInWindow(page, far, 'the row the details were opened from');
     assert.deepEqual(errors, []);
   } finally {
