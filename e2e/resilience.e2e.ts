@@ -51,9 +51,10 @@ async function mangledDay(employeeID: number) {
     );
     const stays = day.visits.filter((v) => v.missing === 0);
     if (stays.length < 2) continue;
+    // The first stay keeps its place, so the map has something to frame.
     stays[0].batteryLevel = '45';
-    stays[0].bestLocation = { lat: '', lon: '' };
-    stays[1].bestLocation = { lat: 'north', lon: 'east' };
+    stays[1].bestLocation = { lat: '', lon: '' };
+    for (const stay of stays.slice(2)) stay.bestLocation = { lat: 'north', lon: 'east' };
     for (const segment of [...day.visits, ...day.travels]) {
       if (Array.isArray(segment.events)) segment.events = keyed(segment.events);
     }
@@ -180,6 +181,28 @@ test('malformed replies blank no screen; a screen whose code failed to load come
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(1200);
     await phone.screenshot('resilience-wayloom');
+    // A swipe back and forth over the cards comes to rest on stays without a usable
+    // place: the map keeps its view instead of moving to no place.
+    const strip = page.getByLabel('Timeline cards');
+    const stripBox = await expectInWindow(page, strip, 'the timeline cards');
+    await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
+    const turn = async (cards: number) => {
+      await page.mouse.wheel(cards * stripBox.width * 0.85, 0);
+      await page.waitForTimeout(900);
+    };
+    await turn(-1);
+    await turn(-1);
+    await eventually(async () => {
+      const cards = await page.getByLabel(/^Visit card \d+$/).all();
+      const boxes = await Promise.all(cards.map((card) => card.boundingBox()));
+      assert.ok(
+        boxes.some((box) => boxInWindow(box, page.viewportSize()!)),
+        'a stay card rests in the window',
+      );
+    });
+    await phone.screenshot('resilience-wayloom-swiped');
+    await turn(1);
+    assert.deepEqual(phone.errors, []);
     await tapInWindow(page, details);
     await page.getByText('HIDE DETAILS').waitFor();
     // The carousel cards off to the side show the level too; the panel's row is in the window.
