@@ -12,7 +12,7 @@ import type { Page, Route } from 'playwright-core';
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { boxInWindow, expectInWindow, tapInWindow } from './reach';
-import { signInToDashboard } from './session';
+import { signIn, signInToDashboard } from './session';
 
 let backend: Backend;
 let admin: AdminView;
@@ -231,6 +231,45 @@ test('malformed replies blank no screen; a screen whose code failed to load come
     assert.deepEqual(phone.errors, []);
   } finally {
     await phone?.screenshot('resilience-end').catch(() => undefined);
+    await phone?.close();
+  }
+});
+
+test('the signed-in part of the app whose code failed to load comes back with "Try again"', async () => {
+  let phone: Phone | undefined;
+  try {
+    phone = await openPhone(backend.url);
+    const { page } = phone;
+    let failures = 1;
+    await page.route(/\/AppDrawer-[^/]*\.js$/, (route) =>
+      failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+    );
+
+    await signIn(page);
+    // Nothing of the app is left to lead anywhere: the last boundary holds the page.
+    await expectInWindow(page, page.getByText('The app ran into a problem.'), 'the error state');
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expectInWindow(page, tryAgain, '"Try again"');
+    assert.equal(failures, 0, 'the code of the signed-in part was asked for once');
+    await page.waitForTimeout(300);
+    await phone.screenshot('resilience-app-error');
+
+    await tapInWindow(page, tryAgain);
+    // The cloud sign-in is kept: the start either resumes it or shows the form again.
+    const dashboard = page.getByLabel('Attendance count');
+    const login = page.getByRole('button', { name: 'Login' });
+    await dashboard.or(login).first().waitFor({ timeout: 20000 });
+    if (await login.isVisible()) await signIn(page);
+    await dashboard.waitFor({ timeout: 20000 });
+    await expectInWindow(page, dashboard, 'the dashboard');
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    assert.deepEqual(
+      (await crashReports(page)).map((r) => r.fatal),
+      [false],
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.screenshot('resilience-app-recovered');
+  } finally {
     await phone?.close();
   }
 });
