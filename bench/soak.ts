@@ -51,8 +51,8 @@ async function idleStrangers(server: ServerProcess, count: number): Promise<void
       rawSocket(server, '/.ws?v=5&ns=korvel-dev').catch(() => null),
     ),
   );
-  // The server closes them once the sign-in deadline passes; the round does not wait that long.
-  await sleep(500);
+  // They never sign in: the server closes them at its sign-in deadline (10 s by default).
+  await Promise.race([Promise.all(held.map((s) => s?.closed)), sleep(12_000)]);
   for (const s of held) s?.ws.terminate();
 }
 

@@ -47,7 +47,7 @@ export interface ServerLimits {
   /** Unsent bytes one socket may hold before it is cut off as too slow, and all sockets together. */
   socketBufferBytes: number;
   allSocketsBufferBytes: number;
-  /** A database client whose unread replies do not shrink for this long is cut off as too slow. */
+  /** A database client that leaves over 1 MiB of replies unread is cut off as too slow unless it reads them down to half within this time. */
   slowReaderMs: number;
   /** A database socket that has not signed in this long after opening is closed. */
   signInDeadlineMs: number;
