@@ -146,6 +146,8 @@ export class GraphQLServer {
 
   /** The identity holds only as long as its token: then the socket and its subscriptions end. */
   private expireAt(ws: WebSocket, expires: number): void {
+    // The token check is asynchronous: the socket may have gone meanwhile.
+    if (ws.readyState !== ws.OPEN) return;
     const ms = Math.max(0, Math.min(expires * 1000 - Date.now(), 2 ** 31 - 1));
     const timer = setTimeout(() => {
       this.expiries.delete(ws);
