@@ -3,9 +3,11 @@ import { runLiveBench } from './live';
 import { runRealtimeBench } from './realtime';
 import { runSoakBench } from './soak';
 import { runStoreBench } from './store';
+import { runTaskListBench } from './taskList';
 
 const benches: Record<string, () => void | Promise<void>> = {
   store: runStoreBench,
+  tasklist: runTaskListBench,
   realtime: () => runRealtimeBench(),
   live: runLiveBench,
   soak: () => runSoakBench(),

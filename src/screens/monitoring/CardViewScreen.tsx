@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -32,8 +32,11 @@ export default function CardViewScreen({ navigation }: { navigation: HeaderNavig
     if (text !== searchText) dispatch({ type: UPDATE_SEARCH_CARDS, text });
   };
 
-  const labels = cardTabLabels(users, status);
-  const listed = employeeStatusFilter(users, status, selectedIndex);
+  const labels = useMemo(() => cardTabLabels(users, status), [users, status]);
+  const listed = useMemo(
+    () => employeeStatusFilter(users, status, selectedIndex),
+    [users, status, selectedIndex],
+  );
 
   return (
     <View style={styles.screen}>

@@ -9,7 +9,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { StatusCounts } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
-import { countTasks, getWidth, withDelays, type BarKey } from './taskDelay';
+import { countTasks, getWidth, type BarKey } from './taskDelay';
 
 const attendanceRows: { label: string; key: keyof StatusCounts; color: string }[] = [
   { label: 'Online', key: 'Online', color: appColors.online },
@@ -31,7 +31,7 @@ const count = (value: number | undefined) => (value && Number.isFinite(value) ? 
 export default function DashboardScreen({ navigation }: { navigation: HeaderNavigation }) {
   const dispatch = useDispatch();
   const { width } = useWindowDimensions();
-  const tasks = useSelector((s: RootState) => s.tasks.tasks);
+  const tasks = useSelector((s: RootState) => s.tasks.list);
   const counts = useSelector((s: RootState) => s.user.status.byIds);
   const forms = useSelector((s: RootState) => s.forms.forms.length);
   const photos = useSelector((s: RootState) => s.photos.photos.length);
@@ -49,7 +49,7 @@ export default function DashboardScreen({ navigation }: { navigation: HeaderNavi
 
   // Delays are worked out against the clock of each rendering, never stored.
   // eslint-disable-next-line react-hooks/purity
-  const tally = countTasks(withDelays(tasks, Date.now()));
+  const tally = countTasks(tasks, Date.now());
   const widths = getWidth(tally, width);
   const present = count((counts.Online ?? 0) + (counts.Inactive ?? 0));
 

@@ -1,11 +1,19 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { callNumber } from '../../platform/dialer';
 import type { RootState } from '../../store/rootReducer';
+import {
+  selectAttendanceRow,
+  selectEmployee,
+  selectEmployeeStatus,
+  selectLocationRow,
+  selectWorkingStatus,
+} from '../../store/selectors/employeeRows';
+import { selectTasksOfEmployee } from '../../store/selectors/taskRows';
 import type { Employee, Id } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import {
@@ -23,23 +31,26 @@ const defaultAvatar = require('../../../assets/images/user.png');
 /**
  * One employee's card. It belongs to that employee for its whole life (the list
  * keys cards by id), so the address it looked up is always the employee's own.
+ * It reads only that employee's rows and tasks, so a change elsewhere in the
+ * company leaves it alone.
  */
-export function EmployeeCard({ employeeID }: { employeeID: Id }) {
+export const EmployeeCard = React.memo(function EmployeeCard({ employeeID }: { employeeID: Id }) {
   const id = String(employeeID);
-  const user = useSelector((s: RootState) => s.user.employees.byId[id]);
+  const user = useSelector((s: RootState) => selectEmployee(s, id));
   // A user without an employee record gets no card, and so no lookup either.
   return user ? <CardBody id={id} user={user} /> : null;
-}
+});
 
 function CardBody({ id, user }: { id: string; user: Employee }) {
-  const status = useSelector((s: RootState) => s.user.status.byId[id]?.status ?? '');
-  const locRow = useSelector((s: RootState) => s.user.lastLocationPoint[id]);
-  const attendanceRow = useSelector((s: RootState) => s.user.eti89[id]);
-  const workingStatus = useSelector((s: RootState) => s.user.workingStatusData?.[id]);
-  const tasks = useSelector((s: RootState) => s.tasks.tasks);
+  const status = useSelector((s: RootState) => selectEmployeeStatus(s, id));
+  const attendanceRow = useSelector((s: RootState) => selectAttendanceRow(s, id));
+  const workingStatus = useSelector((s: RootState) => selectWorkingStatus(s, id));
+  const tasks = useSelector((s: RootState) => selectTasksOfEmployee(s, id));
 
-  // The point the card was created with: later points leave the address alone.
-  const [lookedUpRow] = useState(locRow);
+  // The point the card was created with: later points leave the address alone,
+  // so the card reads it once instead of rendering again at every point.
+  const store = useStore<RootState>();
+  const [lookedUpRow] = useState(() => selectLocationRow(store.getState(), id));
   const [address, setAddress] = useState<string>();
   const [pictureFailed, setPictureFailed] = useState(false);
 
@@ -54,10 +65,15 @@ function CardBody({ id, user }: { id: string; user: Employee }) {
     };
   }, [lookedUpRow]);
 
+  const summary = useMemo(() => employeeTaskSummary(tasks, id), [tasks, id]);
+  // The calendar wording is the costly part of a card: worked out again only when
+  // the rows it stands on change.
+  const attendance = useMemo(
+    () => attendanceLine(status, attendanceRow, workingStatus),
+    [status, attendanceRow, workingStatus],
+  );
   const ownPicture = hasOwnPicture(user.imgUrl) && !pictureFailed;
-  const summary = employeeTaskSummary(tasks, id);
   const current = summary.current;
-  const attendance = attendanceLine(status, attendanceRow, workingStatus);
 
   return (
     <Card style={styles.card} accessibilityLabel={`Card of ${user.firstName}`}>

@@ -2,14 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
 import { tasksFilter } from '../../store';
-import { listToArray } from '../../store/chunkedList';
 import * as T from '../../store/actionTypes';
 import type { AppAction } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
@@ -24,6 +23,7 @@ import {
   sortOptions,
   taskListRows,
   taskTitle,
+  type TaskListRow,
 } from './taskListOrder';
 
 export type TasksScreenProps = CompositeScreenProps<
@@ -37,15 +37,18 @@ const groupButtons = ['Sort By', 'Delayed By', 'Created By'] as const;
 // Same colours as the dashboard's task bars, so a state reads the same on both screens.
 const statusColors: Record<number, string> = { 0: '#dd4b39', 1: '#f39c12', 2: '#00a65a' };
 
+// A row renders again only when its task record or the text of its delay
+// changes: a pending task's delay grows at every rendering, its text once a minute.
 const TaskRow = React.memo(function TaskRow({
   task,
+  subtitle,
   onOpen,
 }: {
   task: Task;
+  subtitle: string;
   onOpen: (taskID: Id) => void;
 }) {
   const title = taskTitle(task);
-  const subtitle = delaySubtitle(task);
   const delayed = subtitle !== 'No Delay';
   return (
     <Pressable
@@ -122,7 +125,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
   const storeDispatch = useDispatch();
   // Only the task-list actions go out from here; the union keeps their shapes checked.
   const dispatch = useCallback((action: AppAction) => storeDispatch(action), [storeDispatch]);
-  const found = listToArray(useSelector(tasksFilter));
+  const found = useSelector(tasksFilter);
   const options = useSelector((state: RootState) => state.status);
   // The box starts empty each time the screen is built; the list follows the
   // search text kept in the store.
@@ -147,12 +150,34 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
     setModalVisible3(index === 2);
   };
 
+  // The rows keep one handler for the screen's life, so a new search result does
+  // not render every row again; the handler looks in the latest result.
+  const latestFound = useRef(found);
+  useEffect(() => {
+    latestFound.current = found;
+  }, [found]);
   const navigateToTaskDetailsScreen = useCallback(
     (taskID: Id) => {
-      const task = found.find((candidate) => String(candidate.taskID) === String(taskID));
-      if (task) navigation.navigate('TaskDetails', { task });
+      const key = String(taskID);
+      for (const chunk of latestFound.current.chunks) {
+        const task = chunk.items.find((candidate) => String(candidate.taskID) === key);
+        if (task) {
+          navigation.navigate('TaskDetails', { task });
+          return;
+        }
+      }
     },
-    [found, navigation],
+    [navigation],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: TaskListRow }) => (
+      <TaskRow
+        task={item.task}
+        subtitle={delaySubtitle(item)}
+        onOpen={navigateToTaskDetailsScreen}
+      />
+    ),
+    [navigateToTaskDetailsScreen],
   );
 
   // Delays run against the clock of each rendering and never reach the store.
@@ -185,9 +210,11 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
       </View>
       <FlatList
         data={rows}
-        keyExtractor={(task) => String(task.taskID)}
-        renderItem={({ item }) => <TaskRow task={item} onOpen={navigateToTaskDetailsScreen} />}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
         initialNumToRender={5}
+        maxToRenderPerBatch={10}
+        windowSize={5}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={<Text style={styles.empty}>{emptyMessage}</Text>}
         keyboardShouldPersistTaps="handled"
@@ -220,6 +247,8 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
     </View>
   );
 }
+
+const rowKey = (row: TaskListRow) => String(row.task.taskID);
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -1,3 +1,4 @@
+import type { RecordChunks } from '../../store/chunkedList';
 import type { Task } from '../../store/types';
 
 /** (b − a) in minutes, fraction kept. */
@@ -25,11 +26,6 @@ export function taskDelay(task: Task, now: number): number | undefined {
   }
 }
 
-/** The tasks of one rendering, each with its delay worked out on a copy. */
-export function withDelays(tasks: readonly Task[], now: number): Task[] {
-  return tasks.map((task) => ({ ...task, delay: taskDelay(task, now) }));
-}
-
 export interface TaskTally {
   tt: number;
   ta: number;
@@ -39,16 +35,26 @@ export interface TaskTally {
   td: number;
 }
 
-export function countTasks(tasks: readonly Task[]): TaskTally {
+/**
+ * The tally of one rendering in one pass, each delay worked out against `now`
+ * as the pass reaches its task: nothing is copied, and nothing is written on the
+ * stored records.
+ */
+export function countTasks(tasks: RecordChunks<Task> | readonly Task[], now: number): TaskTally {
   const tally: TaskTally = { tt: 0, ta: 0, tp: 0, tip: 0, tc: 0, td: 0 };
-  for (const task of tasks) {
-    tally.tt += 1;
-    if (task.adminAssigned === 1) tally.ta += 1;
-    if (task.status === 0) tally.tp += 1;
-    else if (task.status === 1) tally.tip += 1;
-    else if (task.status === 2) tally.tc += 1;
-    if (typeof task.delay === 'number' && task.delay > 15) tally.td += 1;
-  }
+  const add = (items: readonly Task[]) => {
+    for (const task of items) {
+      tally.tt += 1;
+      if (task.adminAssigned === 1) tally.ta += 1;
+      if (task.status === 0) tally.tp += 1;
+      else if (task.status === 1) tally.tip += 1;
+      else if (task.status === 2) tally.tc += 1;
+      const delay = taskDelay(task, now);
+      if (delay !== undefined && delay > 15) tally.td += 1;
+    }
+  };
+  if (Array.isArray(tasks)) add(tasks as readonly Task[]);
+  else for (const chunk of (tasks as RecordChunks<Task>).chunks) add(chunk.items);
   return tally;
 }
 

@@ -5,6 +5,8 @@ import {
   filterTasksByDelay,
   sortTasks,
   taskListRows,
+  withDelays,
+  type TaskListRow,
 } from './taskListOrder';
 
 const MIN = 60000;
@@ -21,7 +23,7 @@ const task = (taskID: string, over: Partial<Task> = {}): Task => ({
 const late = (taskID: string, minutes: number, over: Partial<Task> = {}) =>
   task(taskID, { status: 0, startTime: NOW - minutes * MIN, ...over });
 
-const ids = (tasks: readonly Task[]) => tasks.map((t) => t.taskID);
+const ids = (rows: readonly TaskListRow[]) => rows.map((row) => row.task.taskID);
 const allOptions = { filterByAssigned: 'All', filterByDelay: 0, sortBy: 'starta' } as const;
 
 describe('lateness buckets and the row subtitle', () => {
@@ -71,7 +73,7 @@ describe('creator filter', () => {
     ['Admin', ['admin']],
     ['User', ['user']],
   ] as const)('%s keeps %p', (choice, kept) => {
-    expect(ids(filterTasksByCreator(tasks, choice))).toEqual(kept);
+    expect(ids(filterTasksByCreator(withDelays(tasks, NOW), choice))).toEqual(kept);
   });
 });
 
@@ -116,5 +118,8 @@ test('the pipeline applies creator, delay and order together', () => {
     NOW,
   );
   expect(ids(rows)).toEqual(['admin-25', 'admin-18']);
-  expect(tasks[0].delay).toBeUndefined();
+  // Rows hold the stored records themselves; the delay stands beside them.
+  expect(rows[0].task).toBe(tasks[1]);
+  expect(rows[0].delay).toBeCloseTo(25);
+  expect(tasks[1].delay).toBeUndefined();
 });

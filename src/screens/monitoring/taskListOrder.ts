@@ -1,18 +1,32 @@
+import type { RecordChunks } from '../../store/chunkedList';
 import type { AssignedFilter, TaskListSort } from '../../store/actions';
 import type { TaskListOptions } from '../../store/slices/statusSlice';
 import type { Task } from '../../store/types';
-import { hasStartTime, withDelays } from './taskDelay';
+import { hasStartTime, taskDelay } from './taskDelay';
+
+/**
+ * One row of the list: the stored task as it is, with its delay for this
+ * rendering beside it. The task record stays the store's own, so a row whose
+ * task did not change can skip rendering.
+ */
+export interface TaskListRow {
+  readonly task: Task;
+  readonly delay: number | undefined;
+}
 
 // Every step returns a new list and leaves its input, and the input's order, as it was.
 
-export function filterTasksByCreator(tasks: readonly Task[], filterByAssigned: AssignedFilter) {
+export function filterTasksByCreator(
+  rows: readonly TaskListRow[],
+  filterByAssigned: AssignedFilter,
+) {
   switch (filterByAssigned) {
     case 'Admin':
-      return tasks.filter((task) => task.adminAssigned === 1);
+      return rows.filter((row) => row.task.adminAssigned === 1);
     case 'User':
-      return tasks.filter((task) => task.adminAssigned === 0);
+      return rows.filter((row) => row.task.adminAssigned === 0);
     default:
-      return [...tasks];
+      return rows.slice();
   }
 }
 
@@ -21,10 +35,10 @@ export function filterTasksByCreator(tasks: readonly Task[], filterByAssigned: A
  * on, 60 everything from an hour on, 0 every task. Only a task with a known status
  * and a start time has a lateness to put in a bucket.
  */
-export function filterTasksByDelay(tasks: readonly Task[], filterByDelay: number) {
-  if (filterByDelay === 0) return [...tasks];
-  return tasks.filter((task) => {
-    const { delay, status } = task;
+export function filterTasksByDelay(rows: readonly TaskListRow[], filterByDelay: number) {
+  if (filterByDelay === 0) return rows.slice();
+  return rows.filter(({ task, delay }) => {
+    const { status } = task;
     if (status !== 0 && status !== 1 && status !== 2) return false;
     if (!hasStartTime(task) || typeof delay !== 'number') return false;
     if (filterByDelay >= 60) return delay >= 60;
@@ -32,44 +46,75 @@ export function filterTasksByDelay(tasks: readonly Task[], filterByDelay: number
   });
 }
 
-const byStart = (direction: 1 | -1) => (a: Task, b: Task) =>
-  direction * ((a.startTime as number) - (b.startTime as number));
+// Sorted by a number taken out once per row (a comparison then reads two numbers
+// instead of two records), with the row's place as the tie-break: the order is
+// stable whatever the engine's sort.
+function sortByKey(
+  rows: readonly TaskListRow[],
+  key: (row: TaskListRow) => number,
+  direction: 1 | -1,
+) {
+  const keys = new Float64Array(rows.length);
+  const order = new Array<number>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    keys[i] = key(rows[i]);
+    order[i] = i;
+  }
+  order.sort((a, b) => direction * (keys[a] - keys[b]) || a - b);
+  return order.map((i) => rows[i]);
+}
 
-function sortByStart(tasks: readonly Task[], direction: 1 | -1) {
-  const planned = tasks.filter(hasStartTime).sort(byStart(direction));
-  return [...planned, ...tasks.filter((task) => !hasStartTime(task))];
+function sortByStart(rows: readonly TaskListRow[], direction: 1 | -1) {
+  const planned = rows.filter((row) => hasStartTime(row.task));
+  const sorted = sortByKey(planned, (row) => row.task.startTime as number, direction);
+  for (const row of rows) if (!hasStartTime(row.task)) sorted.push(row);
+  return sorted;
 }
 
 // A task without a status has no lateness to compare: it goes after all the
 // others under both delay orders, in the order it came.
-function sortByDelay(tasks: readonly Task[], direction: 1 | -1) {
-  const known = tasks.filter((task) => typeof task.delay === 'number');
-  known.sort((a, b) => direction * ((a.delay as number) - (b.delay as number)));
-  return [...known, ...tasks.filter((task) => typeof task.delay !== 'number')];
+function sortByDelay(rows: readonly TaskListRow[], direction: 1 | -1) {
+  const known = rows.filter((row) => typeof row.delay === 'number');
+  const sorted = sortByKey(known, (row) => row.delay as number, direction);
+  for (const row of rows) if (typeof row.delay !== 'number') sorted.push(row);
+  return sorted;
 }
 
 /** A stable sort: tasks with equal keys keep the order they came in. */
-export function sortTasks(tasks: readonly Task[], sortBy: TaskListSort): Task[] {
+export function sortTasks(rows: readonly TaskListRow[], sortBy: TaskListSort): TaskListRow[] {
   switch (sortBy) {
     case 'startd':
-      return sortByStart(tasks, -1);
+      return sortByStart(rows, -1);
     case 'delaya':
-      return sortByDelay(tasks, 1);
+      return sortByDelay(rows, 1);
     case 'delayd':
-      return sortByDelay(tasks, -1);
+      return sortByDelay(rows, -1);
     default:
-      return sortByStart(tasks, 1);
+      return sortByStart(rows, 1);
   }
+}
+
+/** Each task with its delay against `now`, in the order given. */
+export function withDelays(
+  tasks: RecordChunks<Task> | readonly Task[],
+  now: number,
+): TaskListRow[] {
+  const rows: TaskListRow[] = [];
+  const add = (items: readonly Task[]) => {
+    for (const task of items) rows.push({ task, delay: taskDelay(task, now) });
+  };
+  if (Array.isArray(tasks)) add(tasks as readonly Task[]);
+  else for (const chunk of (tasks as RecordChunks<Task>).chunks) add(chunk.items);
+  return rows;
 }
 
 /** The rows of one rendering: delays against `now`, then creator, delay and order. */
 export function taskListRows(
-  tasks: readonly Task[],
+  tasks: RecordChunks<Task> | readonly Task[],
   options: TaskListOptions,
   now: number,
-): Task[] {
-  const timed = withDelays(tasks, now);
-  const byCreator = filterTasksByCreator(timed, options.filterByAssigned);
+): TaskListRow[] {
+  const byCreator = filterTasksByCreator(withDelays(tasks, now), options.filterByAssigned);
   return sortTasks(filterTasksByDelay(byCreator, options.filterByDelay), options.sortBy);
 }
 
@@ -81,8 +126,7 @@ export function taskTitle(task: Task): string {
 }
 
 /** How late the row reads, in whole hours and minutes with the fractions cut off. */
-export function delaySubtitle(task: Task): string {
-  const { delay } = task;
+export function delaySubtitle({ task, delay }: TaskListRow): string {
   if (!hasStartTime(task) || typeof delay !== 'number') return 'No Delay';
   if (delay >= 60) {
     return `Delayed By : ${Math.trunc(delay / 60)} hours ${Math.trunc(delay % 60)} minutes`;

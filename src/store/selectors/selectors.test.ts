@@ -2,6 +2,7 @@ import * as A from '../actions';
 import { listToArray } from '../chunkedList';
 import { createAppStore } from '../store';
 import type { Task, User } from '../types';
+import { selectTaskByID, selectTasksOfEmployee } from './taskRows';
 import { tasksFilter } from './tasksFilter';
 import { cardsFilter, markersFilter, usersFilter } from './userSearch';
 
@@ -196,4 +197,48 @@ describe('user search selectors', () => {
 test('the store accepts plain actions only', () => {
   const store = createAppStore();
   expect(() => store.dispatch((() => undefined) as never)).toThrow();
+});
+
+describe('per-item task selectors', () => {
+  const of = (taskID: number, empID: string, status = 0): Task => ({
+    taskID,
+    empID,
+    status: status as Task['status'],
+    timeCheckedIn: 0,
+    timeCheckedOut: 0,
+  });
+
+  test("a task change gives its employee a new task list and keeps every other one's", () => {
+    const store = createAppStore();
+    store.dispatch(A.loadTasks([of(1, '7'), of(2, '8'), of(3, '7'), of(4, '9')]));
+    const before = store.getState();
+    const seven = selectTasksOfEmployee(before, 7);
+    const eight = selectTasksOfEmployee(before, '8');
+    expect(seven.map((t) => t.taskID)).toEqual([1, 3]);
+
+    store.dispatch(A.changeTask(of(3, '7', 1)));
+    const after = store.getState();
+    expect(selectTasksOfEmployee(after, '7').map((t) => [t.taskID, t.status])).toEqual([
+      [1, 0],
+      [3, 1],
+    ]);
+    expect(selectTasksOfEmployee(after, '8')).toBe(eight);
+    expect(selectTasksOfEmployee(after, '9')).toBe(selectTasksOfEmployee(before, '9'));
+    expect(selectTasksOfEmployee(after, 'nobody')).toEqual([]);
+
+    // A task moving to another employee changes both.
+    store.dispatch(A.changeTask(of(2, '9')));
+    expect(selectTasksOfEmployee(store.getState(), '8')).toEqual([]);
+    expect(selectTasksOfEmployee(store.getState(), '9').map((t) => t.taskID)).toEqual([4, 2]);
+  });
+
+  test('selectTaskByID finds the stored record by its id as a value', () => {
+    const store = createAppStore();
+    const stored = of(42, '7');
+    store.dispatch(A.loadTasks([of(1, '7'), stored]));
+    expect(selectTaskByID(store.getState(), '42')).toBe(stored);
+    expect(selectTaskByID(store.getState(), 42)).toBe(stored);
+    store.dispatch(A.removeTask(stored));
+    expect(selectTaskByID(store.getState(), 42)).toBeUndefined();
+  });
 });
