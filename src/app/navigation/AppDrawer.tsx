@@ -14,6 +14,7 @@ import TasksScreen from '../../screens/monitoring/TasksScreen';
 import { appColors } from '../../ui/appTheme';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import AdminDrawerContent from './AdminDrawerContent';
+import { FreezeWhenBlurred } from './FreezeWhenBlurred';
 import { DayTimelineScreen, ExpenseScreen, LeaveScreen, MapViewScreen } from './lazyScreens';
 import {
   drawerTitles,
@@ -52,9 +53,20 @@ const ExpenseNavigator = singleScreenStack('Expense', ExpenseScreen);
 const LeaveNavigator = singleScreenStack('Leave', LeaveScreen);
 const NotificationsNavigator = singleScreenStack('Notifications', NotificationsScreen);
 
+// The list under a details screen stays as it was while the details are in front.
+function frozenWhenBlurred({
+  children,
+  navigation,
+}: {
+  children: ReactElement;
+  navigation: Parameters<typeof FreezeWhenBlurred>[0]['navigation'];
+}) {
+  return <FreezeWhenBlurred navigation={navigation}>{children}</FreezeWhenBlurred>;
+}
+
 function TasksNavigator() {
   return (
-    <TasksStack.Navigator screenOptions={tasksAndUsersOptions}>
+    <TasksStack.Navigator screenOptions={tasksAndUsersOptions} screenLayout={frozenWhenBlurred}>
       <TasksStack.Screen name="Tasks" component={TasksScreen} options={hidden} />
       <TasksStack.Screen
         name="TaskDetails"
@@ -67,7 +79,7 @@ function TasksNavigator() {
 
 function UsersNavigator() {
   return (
-    <UsersStack.Navigator screenOptions={tasksAndUsersOptions}>
+    <UsersStack.Navigator screenOptions={tasksAndUsersOptions} screenLayout={frozenWhenBlurred}>
       <UsersStack.Screen name="Users" component={UsersScreen} options={hidden} />
       <UsersStack.Screen
         name="UserDetails"
@@ -102,7 +114,7 @@ export default function AppDrawer() {
       drawerContent={(props) => <AdminDrawerContent {...props} />}
       screenLayout={({ children, route, navigation }) => (
         <ScreenBoundary route={route} navigation={navigation}>
-          {children}
+          <FreezeWhenBlurred navigation={navigation}>{children}</FreezeWhenBlurred>
         </ScreenBoundary>
       )}
       screenOptions={{
