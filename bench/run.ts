@@ -1,4 +1,5 @@
 // `npm run bench [-- name...]`: runs the named benchmarks, or all of them.
+import { runBrowserBench } from './browser';
 import { runLiveBench } from './live';
 import { runRealtimeBench } from './realtime';
 import { runSoakBench } from './soak';
@@ -11,6 +12,7 @@ const benches: Record<string, () => void | Promise<void>> = {
   realtime: () => runRealtimeBench(),
   live: runLiveBench,
   soak: () => runSoakBench(),
+  browser: runBrowserBench,
 };
 
 async function main() {

@@ -1,0 +1,997 @@
+// Browser benchmark: the exported web build in headless Chromium (412x915) against the
+// local back end seeded with a company of 2,000 employees, with location points, task
+// changes and attendance marks streaming in through the control interface. Each figure
+// stands beside the same figure of a plain page run in the same browser (Leaflet alone
+// with the same markers moved by the same messages; a plain list of the same rows; a
+// plain form; the same counting and filtering written straight into the DOM), and
+// their ratio.
+//
+// `npm run bench -- browser` after `npm run build:web` (KORVEL_DIST_DIR names another
+// build). KORVEL_BENCH_LIVE_SECONDS sets how long the live map runs (default 30).
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { WebSocketServer } from 'ws';
+
+import { ADMIN_EMAIL, ADMIN_PASSWORD, control, signInAsAdmin } from '../e2e/backendClient';
+import { ARTIFACTS, findChromium, startBackend, type Backend } from '../e2e/harness';
+import { expectInWindow, tapInWindow } from '../e2e/reach';
+import {
+  formPage,
+  listPage,
+  mapPage,
+  tasksPage,
+  type Pin,
+  type Row,
+  type TaskRow,
+} from './browserBaselines';
+import {
+  installProbes,
+  type InteractionSample,
+  type ProbeApi,
+  type ProbeSample,
+} from './browserProbes';
+
+const COMPANY = 2000;
+const MAP_TASKS = 20_000;
+const LIST_TASKS = 50_000;
+const RATES = { points: 200, tasks: 5, marks: 1 };
+const VIEWPORT = { width: 412, height: 915 };
+const LIVE_SECONDS = Number(process.env.KORVEL_BENCH_LIVE_SECONDS) || 30;
+const IDLE_SECONDS = 5;
+const SCROLL_SECONDS = 10;
+const DASHBOARD_SECONDS = 12;
+// The listeners deliver batches for the first minute of each stream; live figures are
+// taken after it, when each record arrives on its own.
+const BATCH_WINDOW_MS = 62_000;
+
+// Progress goes to stderr, so the table on stdout stays the only result.
+const runStart = Date.now();
+function progress(text: string): void {
+  process.stderr.write(
+    `browser bench ${((Date.now() - runStart) / 1000).toFixed(0).padStart(4)} s: ${text}\n`,
+  );
+}
+
+// ---------------------------------------------------------------- the seeded day
+
+interface TaskRecord {
+  taskID: number;
+  taskDescription?: string;
+  startTime?: number;
+  latitude?: number;
+  longitude?: number;
+  status?: number;
+  [field: string]: unknown;
+}
+
+interface Employee {
+  id: number;
+  name: string;
+  at: { lat: number; lon: number } | null;
+  tasks: TaskRecord[];
+}
+
+interface Day {
+  date: string;
+  employees: Employee[];
+}
+
+async function pool<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await work(items[next++]);
+    }),
+  );
+}
+
+async function readDay(url: string, names: Map<number, string>): Promise<Day> {
+  const state = await control<{ today: Record<string, string> }>(url, '/state');
+  const date = state.today['101'];
+  const employees: Employee[] = [...names].map(([id, name]) => ({ id, name, at: null, tasks: [] }));
+  await pool(employees, 16, async (e) => {
+    const tasks = await control<{ value: Record<string, TaskRecord> | null }>(
+      url,
+      `/rtdb?path=/tasks/${e.id}/${date}`,
+    );
+    e.tasks = Object.values(tasks.value ?? {});
+    const points = await control<{ value: Record<string, { lat: number; lon: number }> | null }>(
+      url,
+      `/rtdb?path=/location/${e.id}`,
+    );
+    const last = Object.values(points.value ?? {}).pop();
+    if (last && Number.isFinite(last.lat) && Number.isFinite(last.lon))
+      e.at = { lat: last.lat, lon: last.lon };
+  });
+  return { date, employees };
+}
+
+function taskCount(day: Day): number {
+  return day.employees.reduce((n, e) => n + e.tasks.length, 0);
+}
+
+/** Adds tasks (copies of seeded ones, placed near them) until the day holds `target`. */
+async function topUpTasks(url: string, day: Day, target: number): Promise<number> {
+  const withTasks = day.employees.filter((e) => e.tasks.length > 0 && e.at);
+  const puts: { e: Employee; record: TaskRecord }[] = [];
+  let serial = 0;
+  for (let have = taskCount(day); have < target; have += 1) {
+    const e = withTasks[serial % withTasks.length];
+    const template = e.tasks[serial % e.tasks.length];
+    const taskID = e.id * 1_000_000 + 900_000 + serial;
+    const jitter = (k: number) => ((Math.sin(serial * k) + 1) / 2 - 0.5) * 0.08;
+    const record: TaskRecord = {
+      ...template,
+      taskID,
+      startTime: Date.now() - ((serial * 7919) % 36_000_000),
+      timeCheckedIn: 0,
+      timeCheckedOut: 0,
+      status: 0,
+      latitude: e.at!.lat + jitter(12.9898),
+      longitude: e.at!.lon + jitter(78.233),
+    };
+    puts.push({ e, record });
+    serial += 1;
+  }
+  await pool(puts, 24, async ({ e, record }) => {
+    await control(url, '/records', {
+      op: 'put',
+      stream: 'tasks',
+      employeeID: e.id,
+      key: String(record.taskID),
+      record,
+    });
+    e.tasks.push(record);
+  });
+  return puts.length;
+}
+
+// ---------------------------------------------------------------- streams
+
+type Send = (kind: 'point' | 'task' | 'mark', n: number) => void;
+
+/** Calls `send` at the given rates per second, in 50 ms steps, until stopped. */
+function stream(rates: typeof RATES, send: Send): () => void {
+  const step = 50;
+  const owed = { point: 0, task: 0, mark: 0 };
+  let n = 0;
+  const timer = setInterval(() => {
+    owed.point += (rates.points * step) / 1000;
+    owed.task += (rates.tasks * step) / 1000;
+    owed.mark += (rates.marks * step) / 1000;
+    for (const kind of ['point', 'task', 'mark'] as const) {
+      while (owed[kind] >= 1) {
+        owed[kind] -= 1;
+        send(kind, n++);
+      }
+    }
+  }, step);
+  return () => clearInterval(timer);
+}
+
+/** The back end's stream: points, task changes and marks through the control interface. */
+function backendStream(url: string, day: Day, rates: typeof RATES) {
+  const located = day.employees.filter((e) => e.at);
+  const tasks = day.employees.flatMap((e) => e.tasks.map((t) => ({ e, t })));
+  let inFlight = 0;
+  let sent = 0;
+  let dropped = 0;
+  let failed = 0;
+  const post = (path: string, body: unknown) => {
+    // Bounded: when the back end falls behind, the step's message is dropped and counted.
+    if (inFlight >= 200) {
+      dropped += 1;
+      return;
+    }
+    inFlight += 1;
+    sent += 1;
+    control(url, path, body)
+      .catch(() => (failed += 1))
+      .finally(() => (inFlight -= 1));
+  };
+  const stop = stream(rates, (kind, n) => {
+    if (kind === 'point') {
+      const e = located[(n * 7) % located.length];
+      e.at = {
+        lat: e.at!.lat + (((n * 13) % 7) - 3) * 0.0004,
+        lon: e.at!.lon + (((n * 17) % 7) - 3) * 0.0004,
+      };
+      post('/location', {
+        employeeID: e.id,
+        eti: 0,
+        lat: e.at.lat,
+        lon: e.at.lon,
+        ac: 12,
+        ts: Date.now(),
+      });
+    } else if (kind === 'task') {
+      const { e, t } = tasks[(n * 7919) % tasks.length];
+      const status = ((t.status ?? 0) + 1) % 3;
+      t.status = status;
+      const now = Date.now();
+      const record =
+        status === 0
+          ? { status, timeCheckedIn: 0, timeCheckedOut: 0 }
+          : status === 1
+            ? { status, timeCheckedIn: now }
+            : { status, timeCheckedOut: now };
+      post('/records', {
+        op: 'patch',
+        stream: 'tasks',
+        employeeID: e.id,
+        key: String(t.taskID),
+        record,
+      });
+    } else {
+      const e = located[(n * 31) % located.length];
+      post('/location', {
+        employeeID: e.id,
+        eti: n % 2 === 0 ? 8 : 9,
+        lat: e.at!.lat,
+        lon: e.at!.lon,
+        ac: 12,
+        ts: Date.now(),
+      });
+    }
+  });
+  return {
+    stop: () => {
+      stop();
+      return { sent, dropped, failed };
+    },
+  };
+}
+
+/** The same schedule as plain socket messages to the baseline pages. */
+// The plain pages come from a loopback server of their own (with the socket on the same
+// port), so the browser treats them as local pages as it does the app.
+async function baselineSocket() {
+  const pages = new Map<string, string>();
+  const http = createServer((req, res) => {
+    const body = pages.get(req.url ?? '');
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body ?? 'not found');
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()));
+  const origin = `127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const server = new WebSocketServer({ server: http });
+  const url = `ws://${origin}`;
+  const broadcast = (message: unknown) => {
+    const text = JSON.stringify(message);
+    for (const client of server.clients) client.send(text);
+  };
+  return {
+    url,
+    stream(rates: typeof RATES, pins: Pin[], taskIds: number[], rowIds: number[] = []) {
+      return stream(rates, (kind, n) => {
+        if (kind !== 'task' && pins.length === 0) return;
+        if (kind === 'point') {
+          const p = pins[(n * 7) % pins.length];
+          p.lat += (((n * 13) % 7) - 3) * 0.0004;
+          p.lon += (((n * 17) % 7) - 3) * 0.0004;
+          broadcast({ kind, id: p.id, lat: p.lat, lon: p.lon });
+        } else if (kind === 'mark') {
+          broadcast({ kind, id: pins[(n * 31) % pins.length].id });
+        } else {
+          if (taskIds.length)
+            broadcast({ kind, id: taskIds[(n * 7919) % taskIds.length], status: n % 3 });
+          if (rowIds.length) broadcast({ kind: 'row', id: rowIds[(n * 7) % rowIds.length] });
+        }
+      });
+    },
+    /** Serves `html` at `path` and answers the page's address. */
+    serve(path: string, html: string): string {
+      pages.set(path, html);
+      return `http://${origin}${path}`;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => http.close(() => resolve()));
+      }),
+  };
+}
+
+type Baselines = Awaited<ReturnType<typeof baselineSocket>>;
+
+// ---------------------------------------------------------------- measuring
+
+interface Figures {
+  fps?: number;
+  p95Frame?: number;
+  longTasks?: number;
+  longTaskMs?: number;
+  toCommitP50?: number;
+  toCommitP95?: number;
+  toPaintP50?: number;
+  toPaintP95?: number;
+  rendered?: number;
+  nodes?: number;
+  listeners?: number;
+  heapMB?: number;
+  [figure: string]: number | undefined;
+}
+
+const quantile = (values: number[], q: number): number | undefined => {
+  if (!values.length) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+function summarise(s: ProbeSample): Figures {
+  const gaps = s.frames.slice(1).map((t, i) => t - s.frames[i]);
+  const span = s.frames.length > 1 ? s.frames[s.frames.length - 1] - s.frames[0] : 0;
+  return {
+    fps: span > 0 ? ((s.frames.length - 1) * 1000) / span : 0,
+    p95Frame: quantile(gaps, 0.95),
+    longTasks: s.longTasks.length,
+    longTaskMs: s.longTasks.reduce((a, b) => a + b, 0),
+    toCommitP50: quantile(s.toCommit, 0.5),
+    toCommitP95: quantile(s.toCommit, 0.95),
+    toPaintP50: quantile(s.toPaint, 0.5),
+    toPaintP95: quantile(s.toPaint, 0.95),
+    rendered: quantile(s.rendered, 0.5),
+  };
+}
+
+interface Tab {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openTab(context: BrowserContext): Promise<Tab> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+async function pageMetrics({ cdp }: Tab): Promise<Figures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value;
+  return {
+    nodes: get('Nodes'),
+    listeners: get('JSEventListeners'),
+    heapMB: (get('JSHeapUsedSize') ?? 0) / 2 ** 20,
+  };
+}
+
+const bench = (page: Page) => ({
+  start: (count: boolean, ms: number) =>
+    page.evaluate(([c, m]) => (window as unknown as { __bench: ProbeApi }).__bench.start(c, m), [
+      count,
+      ms,
+    ] as const),
+  stop: () => page.evaluate(() => (window as unknown as { __bench: ProbeApi }).__bench.stop()),
+  arm: () => page.evaluate(() => (window as unknown as { __bench: ProbeApi }).__bench.arm()),
+  interaction: () =>
+    page.evaluate(() => (window as unknown as { __bench: ProbeApi }).__bench.interaction()),
+  sinceLastCommit: () =>
+    page.evaluate(() => (window as unknown as { __bench: ProbeApi }).__bench.sinceLastCommit()),
+  read: () =>
+    page.evaluate(() => {
+      const b = (window as unknown as { __bench: ProbeApi }).__bench;
+      return { formPaintedAt: b.formPaintedAt, firstInputAt: b.firstInputAt };
+    }),
+});
+
+/** Records for `seconds` while `during` runs (if given), then reads the page's figures. */
+async function measure(
+  tab: Tab,
+  seconds: number,
+  opts: {
+    count?: boolean;
+    during?: (until: number) => Promise<void>;
+    /** Started with the recording and stopped at its end, before the page is read. */
+    stream?: () => () => void;
+  } = {},
+) {
+  const probe = bench(tab.page);
+  await probe.start(opts.count ?? false, seconds * 1000);
+  const stopStream = opts.stream?.();
+  const until = Date.now() + seconds * 1000;
+  if (opts.during) await opts.during(until);
+  const left = until - Date.now();
+  if (left > 0) await tab.page.waitForTimeout(left);
+  stopStream?.();
+  const figures = summarise(await probe.stop());
+  return { ...figures, ...(await pageMetrics(tab)) };
+}
+
+/** Waits until no commit has been seen for `quietMs`, at most `capMs`. */
+async function settle(page: Page, quietMs = 1000, capMs = 90_000): Promise<boolean> {
+  const probe = bench(page);
+  const end = Date.now() + capMs;
+  while (Date.now() < end) {
+    if ((await probe.sinceLastCommit()) >= quietMs) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+/** An input, then every commit it causes until the page is quiet: input to the last paint. */
+async function interaction(
+  page: Page,
+  act: () => Promise<void>,
+  quietMs = 600,
+): Promise<InteractionSample> {
+  const probe = bench(page);
+  await probe.arm();
+  await act();
+  await page.waitForTimeout(quietMs);
+  await settle(page, quietMs, 90_000);
+  return probe.interaction();
+}
+
+// ---------------------------------------------------------------- the app
+
+const WINDOW_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const PROBES = `var __name = (target) => target; (${installProbes.toString()})();`;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: PROBES });
+  return context;
+}
+
+async function openRoute(page: Page, title: string): Promise<number> {
+  const menu = page.locator('[aria-label="Open menu"]:visible').first();
+  await menu.waitFor({ timeout: 60000 });
+  await tapInWindow(page, menu);
+  // The drawer's entries are the buttons that carry a route address.
+  const entry = page.locator('button[href]', { hasText: title }).first();
+  const end = Date.now() + 5000;
+  // The drawer slides in with a CSS transition.
+  for (;;) {
+    try {
+      await expectInWindow(page, entry, title);
+      break;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
+  const t0 = Date.now();
+  await tapInWindow(page, entry);
+  return t0;
+}
+
+async function signInApp(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByLabel('Email').first().fill(ADMIN_EMAIL);
+  await page.getByLabel('Password').first().fill(ADMIN_PASSWORD);
+  const signedInAt = Date.now();
+  await tapInWindow(page, page.getByRole('button', { name: 'Login' }));
+  await page.getByLabel('Tasks count').waitFor({ timeout: 30000 });
+  return signedInAt;
+}
+
+/**
+ * Waits until the dashboard counts at least `tasks` tasks, or its count has stood still
+ * over several reads and 30 s (a busy page answers each read late), or `capMs` passed.
+ */
+async function waitForTasks(page: Page, tasks: number, capMs = 240_000): Promise<number> {
+  const label = page.getByLabel('Tasks count').first();
+  const end = Date.now() + capMs;
+  let last = -1;
+  let stableSince = Date.now();
+  let sameReads = 0;
+  for (;;) {
+    // "done/total"
+    const n = Number((await label.innerText()).split('/').pop()!.replace(/\D/g, '')) || 0;
+    if (n >= tasks || Date.now() > end) return n;
+    if (n !== last) {
+      last = n;
+      stableSince = Date.now();
+      sameReads = 0;
+    } else if ((sameReads += 1) >= 10 && Date.now() - stableSince > 30000) {
+      return n;
+    }
+    await page.waitForTimeout(500);
+  }
+}
+
+// ---------------------------------------------------------------- the table
+
+const rows: { what: string; figure: string; app?: number; base?: number; unit: string }[] = [];
+
+function record(
+  what: string,
+  app: Figures,
+  base: Figures | null,
+  figures: [keyof Figures & string, string, string][],
+) {
+  for (const [key, figure, unit] of figures) {
+    rows.push({ what, figure, app: app[key], base: base ? base[key] : undefined, unit });
+  }
+}
+
+const LOOP_FIGURES: [string, string, string][] = [
+  ['fps', 'fps', ''],
+  ['p95Frame', 'p95 frame', 'ms'],
+  ['longTasks', 'long tasks', ''],
+  ['longTaskMs', 'long-task time', 'ms'],
+  ['toCommitP50', 'message to commit p50', 'ms'],
+  ['toCommitP95', 'message to commit p95', 'ms'],
+  ['toPaintP50', 'message to paint p50', 'ms'],
+  ['toPaintP95', 'message to paint p95', 'ms'],
+  ['nodes', 'DOM nodes', ''],
+  ['listeners', 'JS listeners', ''],
+  ['heapMB', 'heap', 'MB'],
+];
+
+function printTable(header: string): void {
+  const fmt = (v: number | undefined, unit: string) => {
+    if (v === undefined || !Number.isFinite(v)) return '-';
+    const text = Math.abs(v) >= 100 ? Math.round(v).toLocaleString('en-US') : v.toFixed(1);
+    return unit ? `${text} ${unit}` : text;
+  };
+  console.log(header);
+  console.log(
+    `  ${'what'.padEnd(34)} ${'figure'.padEnd(24)} ${'app'.padStart(12)} ${'baseline'.padStart(12)} ${'app/base'.padStart(9)}`,
+  );
+  let previous = '';
+  for (const r of rows) {
+    const ratio =
+      r.app !== undefined && r.base !== undefined && r.base !== 0
+        ? `${(r.app / r.base).toFixed(2)}x`
+        : '-';
+    console.log(
+      `  ${(r.what === previous ? '' : r.what).padEnd(34)} ${r.figure.padEnd(24)} ${fmt(r.app, r.unit).padStart(12)} ${fmt(r.base, r.unit).padStart(12)} ${ratio.padStart(9)}`,
+    );
+    previous = r.what;
+  }
+}
+
+// ---------------------------------------------------------------- scenarios
+
+async function coldStart(browser: Browser, url: string, plain: Baselines): Promise<void> {
+  const formUrl = plain.serve('/form', formPage());
+  const runs = 5;
+  const app: Figures[] = [];
+  const base: Figures[] = [];
+  for (const target of ['app', 'base'] as const) {
+    for (let i = 0; i < runs; i += 1) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      let scriptBytes = 0;
+      let formShown = false;
+      page.on('requestfinished', (request) => {
+        if (request.resourceType() !== 'script' || formShown) return;
+        void request.sizes().then(
+          (s) => (scriptBytes += s.responseBodySize),
+          () => undefined,
+        );
+      });
+      await page.goto(target === 'app' ? url : formUrl);
+      const email = page.getByLabel('Email').first();
+      await email.waitFor({ timeout: 30000 });
+      formShown = true;
+      await email.click();
+      await page.keyboard.type('a');
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: ProbeApi }).__bench.firstInputAt !== null,
+      );
+      const { formPaintedAt, firstInputAt } = await bench(page).read();
+      (target === 'app' ? app : base).push({
+        formPainted: formPaintedAt ?? undefined,
+        textAccepted: firstInputAt ?? undefined,
+        scriptKiB: scriptBytes / 1024,
+      });
+      await context.close();
+    }
+  }
+  const median = (list: Figures[], key: string) =>
+    quantile(list.map((f) => f[key] ?? NaN).filter(Number.isFinite), 0.5);
+  const fig = (list: Figures[]): Figures => ({
+    formPainted: median(list, 'formPainted'),
+    textAccepted: median(list, 'textAccepted'),
+    slowest: Math.max(...list.map((f) => f.textAccepted ?? NaN)),
+    scriptKiB: median(list, 'scriptKiB'),
+  });
+  record(`cold start (median of ${runs})`, fig(app), fig(base), [
+    ['formPainted', 'sign-in form painted', 'ms'],
+    ['textAccepted', 'form accepts text', 'ms'],
+    ['slowest', 'slowest run accepts text', 'ms'],
+    ['scriptKiB', 'script loaded first', 'KiB'],
+  ]);
+}
+
+async function mapBaseline(browser: Browser, socket: Baselines, day: Day) {
+  const pins: Pin[] = day.employees
+    .filter((e) => e.at)
+    .map((e) => ({ id: e.id, lat: e.at!.lat, lon: e.at!.lon }));
+  const taskPins: Pin[] = day.employees.flatMap((e) =>
+    e.tasks
+      .filter((t) => Number.isFinite(t.latitude) && Number.isFinite(t.longitude))
+      .map((t) => ({ id: t.taskID, lat: t.latitude!, lon: t.longitude! })),
+  );
+  const context = await newContext(browser);
+  const mapUrl = socket.serve('/map', mapPage(socket.url, pins, taskPins));
+  const tab = await openTab(context);
+  const t0 = Date.now();
+  await tab.page.goto(mapUrl);
+  await tab.page.locator('.leaflet-marker-icon').first().waitFor();
+  await settle(tab.page, 500, 30_000);
+  const opened = Date.now() - t0;
+  const idle = await measure(tab, IDLE_SECONDS);
+  const live = await measure(tab, Math.min(LIVE_SECONDS, 15), {
+    stream: () =>
+      socket.stream(
+        RATES,
+        pins,
+        taskPins.map((p) => p.id),
+      ),
+  });
+  await settle(tab.page, 500, 10_000);
+  const all = await interaction(
+    tab.page,
+    () => tapInWindow(tab.page, tab.page.locator('#all')),
+    1000,
+  );
+  const allIdle = await measure(tab, IDLE_SECONDS);
+  await context.close();
+  return { opened, idle, live, all, allIdle, pins: pins.length, taskPins: taskPins.length };
+}
+
+export async function runBrowserBench(): Promise<void> {
+  for (const name of ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'])
+    delete process.env[name];
+  const started = Date.now();
+  const backend: Backend = await startBackend(['--company-size', String(COMPANY)]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: WINDOW_FLAGS,
+  });
+  const socket = await baselineSocket();
+  try {
+    const { url } = backend;
+    const admin = await signInAsAdmin(url);
+    const { users } = await admin.get<{
+      users: { employeeID: number | string; firstName?: string; lastName?: string }[];
+    }>('/protectedEndPoints/users');
+    const names = new Map(
+      users.map((u) => [Number(u.employeeID), `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()]),
+    );
+    const day = await readDay(url, names);
+    progress(`day read: ${taskCount(day)} tasks`);
+    const seeded = taskCount(day);
+    const added = await topUpTasks(url, day, MAP_TASKS);
+    const located = day.employees.filter((e) => e.at).length;
+
+    progress(`${added} tasks added`);
+    await coldStart(browser, url, socket);
+    progress('cold start measured');
+
+    // ---- Map View: idle, with every task, then live.
+    const context = await newContext(browser);
+    const tab = await openTab(context);
+    const { page } = tab;
+    const signedInAt = await signInApp(page, url);
+    const loadedTasks = await waitForTasks(page, taskCount(day));
+    progress(`signed in, ${loadedTasks} tasks shown`);
+    await settle(page, 1000, 30_000);
+
+    const probe = bench(page);
+    await probe.arm();
+    await openRoute(page, 'Map View');
+    await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
+    await settle(page, 1000, 60_000);
+    const mapOpened = await probe.interaction();
+    progress(`map opened in ${mapOpened.toPaint?.toFixed(0)} ms`);
+    const idle = await measure(tab, IDLE_SECONDS);
+
+    const showAll = page.getByText('Show All Tasks', { exact: true }).first();
+    const allTasks = await interaction(page, () => tapInWindow(page, showAll), 1000);
+    progress(`all task pins in ${allTasks.toPaint?.toFixed(0)} ms`);
+    const allIdle = await measure(tab, IDLE_SECONDS);
+    await interaction(page, () => tapInWindow(page, showAll), 1000);
+
+    const wait = signedInAt + BATCH_WINDOW_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    const before = await pageMetrics(tab);
+    let sentMap = { sent: 0, dropped: 0, failed: 0 };
+    const liveFigures = await measure(tab, LIVE_SECONDS, {
+      stream: () => {
+        const live = backendStream(url, day, RATES);
+        return () => (sentMap = live.stop());
+      },
+    });
+    progress(`live map measured: ${JSON.stringify(sentMap)}`);
+    // The page may still be working through what the stream sent.
+    await settle(page, 2000, 180_000);
+
+    const baseMap = await mapBaseline(browser, socket, day);
+    progress('map baseline measured');
+    const mapWhat = `Map View (${located.toLocaleString('en-US')} pins)`;
+    record(
+      `${mapWhat} opened`,
+      { opened: mapOpened.toPaint ?? undefined },
+      { opened: baseMap.opened },
+      [['opened', 'tap to settled paint', 'ms']],
+    );
+    record(`${mapWhat} idle`, idle, baseMap.idle, [
+      LOOP_FIGURES[0],
+      LOOP_FIGURES[1],
+      LOOP_FIGURES[2],
+      LOOP_FIGURES[8],
+      LOOP_FIGURES[9],
+      LOOP_FIGURES[10],
+    ] as [keyof Figures & string, string, string][]);
+    record(
+      `Map View live ${LIVE_SECONDS} s`,
+      liveFigures,
+      baseMap.live,
+      LOOP_FIGURES as [keyof Figures & string, string, string][],
+    );
+    record(
+      `Map View live ${LIVE_SECONDS} s growth`,
+      {
+        nodes: (liveFigures.nodes ?? 0) - (before.nodes ?? 0),
+        listeners: (liveFigures.listeners ?? 0) - (before.listeners ?? 0),
+        heapMB: (liveFigures.heapMB ?? 0) - (before.heapMB ?? 0),
+      },
+      null,
+      [
+        ['nodes', 'DOM nodes added', ''],
+        ['listeners', 'JS listeners added', ''],
+        ['heapMB', 'heap added', 'MB'],
+      ],
+    );
+    record(
+      `Map View all tasks (${baseMap.taskPins.toLocaleString('en-US')})`,
+      { painted: allTasks.toPaint ?? undefined, longest: allTasks.longestTask },
+      { painted: baseMap.all.toPaint ?? undefined, longest: baseMap.all.longestTask },
+      [
+        ['painted', 'tap to settled paint', 'ms'],
+        ['longest', 'longest task', 'ms'],
+      ],
+    );
+    record('Map View all tasks idle', allIdle, baseMap.allIdle, [
+      LOOP_FIGURES[0],
+      LOOP_FIGURES[1],
+      LOOP_FIGURES[8],
+      LOOP_FIGURES[9],
+      LOOP_FIGURES[10],
+    ] as [keyof Figures & string, string, string][]);
+
+    // ---- Card View: scrolling by wheel while the stream runs.
+    await openRoute(page, 'Card View');
+    await page.getByPlaceholder('Search Users').first().waitFor({ timeout: 30000 });
+    await settle(page, 1000, 30_000);
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
+    const scroll = async (until: number) => {
+      while (Date.now() < until) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(50);
+      }
+    };
+    const cards = await measure(tab, SCROLL_SECONDS, {
+      count: true,
+      during: scroll,
+      stream: () => {
+        const live = backendStream(url, day, RATES);
+        return () => void live.stop();
+      },
+    });
+    progress('card view measured');
+    await context.close();
+
+    const listRows: Row[] = day.employees.map((e) => ({
+      id: e.id,
+      title: e.name,
+      lines: ['Online', `${e.tasks.length} tasks`, 'last seen', 'change 0'],
+    }));
+    const listContext = await newContext(browser);
+    const listUrl = socket.serve('/list', listPage(socket.url, listRows));
+    const listTab = await openTab(listContext);
+    await listTab.page.goto(listUrl);
+    await listTab.page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
+    const listFigures = await measure(listTab, SCROLL_SECONDS, {
+      stream: () =>
+        socket.stream(
+          RATES,
+          [],
+          [],
+          listRows.map((r) => r.id),
+        ),
+      during: async (until) => {
+        while (Date.now() < until) {
+          await listTab.page.mouse.wheel(0, 120);
+          await listTab.page.waitForTimeout(50);
+        }
+      },
+    });
+    await listContext.close();
+    record('Card View scrolling, stream on', cards, listFigures, [
+      ...LOOP_FIGURES.slice(0, 8),
+      ['rendered', 'components per commit p50', ''],
+      ...LOOP_FIGURES.slice(8),
+    ] as [keyof Figures & string, string, string][]);
+
+    // ---- 50,000 tasks: Tasks search and sort, the map opened, then the Dashboard.
+    const added2 = await topUpTasks(url, day, LIST_TASKS);
+    progress(`${added2} more tasks added`);
+    const context2 = await newContext(browser);
+    const tab2 = await openTab(context2);
+    const page2 = tab2.page;
+    const signedIn2 = await signInApp(page2, url);
+    const loaded2 = await waitForTasks(page2, taskCount(day));
+    progress(`signed in again, ${loaded2} tasks shown`);
+    await settle(page2, 1000, 60_000);
+
+    await openRoute(page2, 'Tasks');
+    const searchBox = page2.getByLabel('Search Here').first();
+    await searchBox.waitFor({ timeout: 30000 });
+    await settle(page2, 1000, 60_000);
+    await tapInWindow(page2, searchBox);
+    const keys: InteractionSample[] = [];
+    for (const key of 'Stock') keys.push(await interaction(page2, () => page2.keyboard.press(key)));
+    const sorts: InteractionSample[] = [];
+    for (const option of ['Delay Time Desending', 'Start Time Ascending']) {
+      await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
+      const radio = page2.getByRole('radio', { name: option });
+      await radio.waitFor({ timeout: 10000 });
+      sorts.push(await interaction(page2, () => tapInWindow(page2, radio)));
+      await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
+      await radio.waitFor({ state: 'detached', timeout: 10000 });
+    }
+    const tasksMetrics = await pageMetrics(tab2);
+    progress('tasks measured');
+
+    const taskRows: TaskRow[] = day.employees.flatMap((e) =>
+      e.tasks.map((t) => ({
+        id: t.taskID,
+        text: `${t.taskDescription ?? ''} ${e.name}`,
+        start: t.startTime ?? 0,
+        delay: (Date.now() - (t.startTime ?? 0)) / 60000,
+        status: t.status ?? 0,
+      })),
+    );
+    const tasksContext = await newContext(browser);
+    const tasksUrl = socket.serve('/tasks', tasksPage(socket.url, taskRows));
+    const tasksTab = await openTab(tasksContext);
+    const tp = tasksTab.page;
+    await tp.goto(tasksUrl);
+    await settle(tp, 500, 30_000);
+    await tapInWindow(tp, tp.getByLabel('Search'));
+    const baseKeys: InteractionSample[] = [];
+    for (const key of 'Stock') baseKeys.push(await interaction(tp, () => tp.keyboard.press(key)));
+    const baseSorts: InteractionSample[] = [];
+    for (let i = 0; i < 2; i += 1)
+      baseSorts.push(await interaction(tp, () => tapInWindow(tp, tp.locator('#sort'))));
+    const baseTasksMetrics = await pageMetrics(tasksTab);
+
+    const worst = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
+      Math.max(...list.map((s) => s[key] ?? NaN));
+    const mid = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
+      quantile(list.map((s) => s[key] ?? NaN).filter(Number.isFinite), 0.5);
+    const inter = (k: InteractionSample[], s: InteractionSample[], m: Figures): Figures => ({
+      keyCommit: mid(k, 'toCommit'),
+      keyPaint: mid(k, 'toPaint'),
+      keyWorst: worst(k, 'toPaint'),
+      keyTask: Math.max(...k.map((x) => x.longestTask)),
+      sortCommit: mid(s, 'toCommit'),
+      sortPaint: mid(s, 'toPaint'),
+      sortWorst: worst(s, 'toPaint'),
+      ...m,
+    });
+    record(
+      `Tasks (${loaded2.toLocaleString('en-US')} tasks)`,
+      inter(keys, sorts, tasksMetrics),
+      inter(baseKeys, baseSorts, baseTasksMetrics),
+      [
+        ['keyCommit', 'keystroke to commit p50', 'ms'],
+        ['keyPaint', 'keystroke to paint p50', 'ms'],
+        ['keyWorst', 'keystroke to paint max', 'ms'],
+        ['keyTask', 'longest task', 'ms'],
+        ['sortCommit', 'sort to commit p50', 'ms'],
+        ['sortPaint', 'sort to paint p50', 'ms'],
+        ['sortWorst', 'sort to paint max', 'ms'],
+        ['nodes', 'DOM nodes', ''],
+        ['listeners', 'JS listeners', ''],
+        ['heapMB', 'heap', 'MB'],
+      ],
+    );
+
+    await openRoute(page2, 'Map View');
+    await page2.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
+    await settle(page2, 1000, 60_000);
+    const wait2 = signedIn2 + BATCH_WINDOW_MS - Date.now();
+    if (wait2 > 0) await page2.waitForTimeout(wait2);
+    await openRoute(page2, 'Dashboard');
+    await settle(page2, 1000, 30_000);
+    progress('dashboard shown');
+    const taskOnly = { points: 0, tasks: RATES.tasks, marks: 0 };
+    const dash = await measure(tab2, DASHBOARD_SECONDS, {
+      count: true,
+      stream: () => {
+        const live = backendStream(url, day, taskOnly);
+        return () => void live.stop();
+      },
+    });
+    const baseDash = await measure(tasksTab, DASHBOARD_SECONDS, {
+      stream: () =>
+        socket.stream(
+          taskOnly,
+          [],
+          taskRows.map((t) => t.id),
+        ),
+    });
+    await tasksContext.close();
+    await context2.close();
+    record(
+      `Dashboard (${loaded2.toLocaleString('en-US')} tasks, map opened before), task changes`,
+      dash,
+      baseDash,
+      [
+        ['toCommitP50', 'change to commit p50', 'ms'],
+        ['toCommitP95', 'change to commit p95', 'ms'],
+        ['toPaintP95', 'change to paint p95', 'ms'],
+        ['rendered', 'components per commit p50', ''],
+        ['fps', 'fps', ''],
+        ['longTasks', 'long tasks', ''],
+      ],
+    );
+
+    printTable(
+      [
+        `browser: Chromium ${browser.version()} ${VIEWPORT.width}x${VIEWPORT.height}, company of ${COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located); tasks today: ${seeded.toLocaleString('en-US')} seeded + ${added.toLocaleString('en-US')} added = ${loadedTasks.toLocaleString('en-US')} shown, then ${added2.toLocaleString('en-US')} more for Tasks and Dashboard`,
+        `stream per second: ${RATES.points} location points, ${RATES.tasks} task changes, ${RATES.marks} attendance mark (map ${sentMap.sent} sent, ${sentMap.dropped} dropped, ${sentMap.failed} failed); run took ${Math.round((Date.now() - started) / 1000)} s`,
+        `baselines: Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers, a plain list of ${listRows.length.toLocaleString('en-US')} rows, a plain form, plain filtering and counting of ${taskRows.length.toLocaleString('en-US')} rows`,
+      ].join('\n'),
+    );
+  } catch (e) {
+    // What the pages showed when the run failed, for whoever reads the error.
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const pages = browser.contexts().flatMap((c) => c.pages());
+    for (const [i, p] of pages.entries()) {
+      await p
+        .screenshot({
+          path: path.join(ARTIFACTS, `browser-bench-failure-${i}.png`),
+          timeout: 10000,
+        })
+        .catch(() => undefined);
+    }
+    throw e;
+  } finally {
+    await socket.close();
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+if (require.main === module) {
+  runBrowserBench().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
