@@ -12,8 +12,22 @@
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, onChildAdded, onChildChanged, onChildRemoved, ref } from 'firebase/database';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithCustomToken,
+  signOut,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  ref,
+} from 'firebase/database';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startServer } from '../server/app';
 import { testConfig } from '../server/config';
@@ -44,7 +58,12 @@ function task(emp: number, i: number, checkedIn = 0) {
     latitude: 18.52 + i / 1000,
     longitude: 73.85 + i / 1000,
     taskAddress: 'Shop 4, Laxmi Road, Pune 411030',
-    clientInfo: { clientName: 'Shree Traders', clientAddress: 'Laxmi Road', phoneNumber: '+919800000000', proprietorName: 'R. Patil' },
+    clientInfo: {
+      clientName: 'Shree Traders',
+      clientAddress: 'Laxmi Road',
+      phoneNumber: '+919800000000',
+      proprietorName: 'R. Patil',
+    },
     formIDList: [1, 2],
     photos: [{ photoID: `p${id}`, photoURL: `photos/${id}.png` }],
   };
@@ -55,11 +74,39 @@ function other(stream: keyof typeof OTHERS, emp: number, i: number) {
   const ts = NOW - i * 600_000;
   switch (stream) {
     case 'formData':
-      return { completedFormID: key, formID: 2, formDescription: 'Outlet audit', taskID: emp * 100 + i, timestamp: ts, latitude: 18.5, longitude: 73.8, data: [{ fieldName: 'Stock', fieldValue: 'Adequate' }, { fieldName: 'Display', fieldValue: 'Good' }] };
+      return {
+        completedFormID: key,
+        formID: 2,
+        formDescription: 'Outlet audit',
+        taskID: emp * 100 + i,
+        timestamp: ts,
+        latitude: 18.5,
+        longitude: 73.8,
+        data: [
+          { fieldName: 'Stock', fieldValue: 'Adequate' },
+          { fieldName: 'Display', fieldValue: 'Good' },
+        ],
+      };
     case 'orders':
-      return { orderID: key, clientID: 7, clientName: 'Shree Traders', taskID: emp * 100 + i, timestamp: ts, items: [{ productName: 'Tea 250 g', quantity: 12, rate: 95 }], orderValue: 1140 };
+      return {
+        orderID: key,
+        clientID: 7,
+        clientName: 'Shree Traders',
+        taskID: emp * 100 + i,
+        timestamp: ts,
+        items: [{ productName: 'Tea 250 g', quantity: 12, rate: 95 }],
+        orderValue: 1140,
+      };
     case 'photos':
-      return { photoID: key, photoURL: `photos/${key}.png`, taskID: null, timestamp: ts, lat: 18.5, lon: 73.8, description: 'Shelf' };
+      return {
+        photoID: key,
+        photoURL: `photos/${key}.png`,
+        taskID: null,
+        timestamp: ts,
+        lat: 18.5,
+        lon: 73.8,
+        description: 'Shelf',
+      };
     case 'location':
       return { eti: 0, lat: 18.5 + i / 1000, lon: 73.8, ac: 12, ts, br: 90, src: 'gps' };
   }
@@ -75,7 +122,8 @@ function fillTree(tree: RealtimeTree, employees: number[]): number {
     children += TASKS_PER_EMPLOYEE;
     for (const stream of Object.keys(OTHERS) as (keyof typeof OTHERS)[]) {
       const records: Record<string, unknown> = {};
-      for (let i = 0; i < OTHERS[stream]; i++) records[`${stream}-${emp}-${i}`] = other(stream, emp, i);
+      for (let i = 0; i < OTHERS[stream]; i++)
+        records[`${stream}-${emp}-${i}`] = other(stream, emp, i);
       tree.set([stream, String(emp)], stream === 'location' ? records : { [DAY]: records });
       children += OTHERS[stream];
     }
@@ -84,7 +132,13 @@ function fillTree(tree: RealtimeTree, employees: number[]): number {
 }
 
 function listenPaths(employees: number[]): string[] {
-  return employees.flatMap((e) => [`tasks/${e}/${DAY}`, `formData/${e}/${DAY}`, `orders/${e}/${DAY}`, `photos/${e}/${DAY}`, `location/${e}`]);
+  return employees.flatMap((e) => [
+    `tasks/${e}/${DAY}`,
+    `formData/${e}/${DAY}`,
+    `orders/${e}/${DAY}`,
+    `photos/${e}/${DAY}`,
+    `location/${e}`,
+  ]);
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -96,12 +150,17 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 /** Writes `total` changes, never more than WINDOW ahead of what has arrived; answers the seconds taken. */
-async function stream(total: number, write: (i: number) => void, received: () => number): Promise<number> {
+async function stream(
+  total: number,
+  write: (i: number) => void,
+  received: () => number,
+): Promise<number> {
   const start = performance.now();
   let written = 0;
   const end = Date.now() + TIME_LIMIT_MS;
   while (received() < total) {
-    if (Date.now() > end) throw new Error(`benchmark gave up after ${received()} of ${total} changes`);
+    if (Date.now() > end)
+      throw new Error(`benchmark gave up after ${received()} of ${total} changes`);
     while (written < total && written - received() < WINDOW) write(written++);
     await new Promise((r) => setImmediate(r));
   }
@@ -113,11 +172,28 @@ interface Measured {
   changeSeconds: number;
 }
 
-async function throughTheSdk(employees: number[], channels: LiveChannels, url: string, port: number, expected: number): Promise<Measured> {
+async function throughTheSdk(
+  employees: number[],
+  channels: LiveChannels,
+  url: string,
+  port: number,
+  expected: number,
+): Promise<Measured> {
   const login = (await (
-    await fetch(`${url}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'admin@sahyadri.example', password: PASSWORD }) })
+    await fetch(`${url}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'admin@sahyadri.example', password: PASSWORD }),
+    })
   ).json()) as { adminDetails: { firebaseCustomToken: string } };
-  const app = initializeApp({ apiKey: 'bench-key', projectId: 'korvel-dev', databaseURL: 'https://korvel-dev.firebaseio.com' }, 'realtime-bench');
+  const app = initializeApp(
+    {
+      apiKey: 'bench-key',
+      projectId: 'korvel-dev',
+      databaseURL: 'https://korvel-dev.firebaseio.com',
+    },
+    'realtime-bench',
+  );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, url, { disableWarnings: true });
   await signInWithCustomToken(auth, login.adminDetails.firebaseCustomToken);
@@ -158,7 +234,11 @@ async function throughTheSdk(employees: number[], channels: LiveChannels, url: s
 }
 
 /** The same frames over a bare socket: requests answered from the same tree, parsed and counted. */
-async function overPlainSocket(employees: number[], tree: RealtimeTree, expected: number): Promise<Measured> {
+async function overPlainSocket(
+  employees: number[],
+  tree: RealtimeTree,
+  expected: number,
+): Promise<Measured> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise((r) => wss.once('listening', r));
   let serverSide!: WebSocket;
@@ -167,7 +247,9 @@ async function overPlainSocket(employees: number[], tree: RealtimeTree, expected
     ws.on('message', (m) => {
       const req = JSON.parse(m.toString()) as { d: { r: number; b: { p: string } } };
       const p = req.d.b.p;
-      ws.send(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${JSON.stringify(tree.get(p.split('/').filter(Boolean)))}}}}`);
+      ws.send(
+        `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${JSON.stringify(tree.get(p.split('/').filter(Boolean)))}}}}`,
+      );
       ws.send(JSON.stringify({ t: 'd', d: { r: req.d.r, b: { s: 'ok', d: {} } } }));
     });
   });
@@ -176,14 +258,18 @@ async function overPlainSocket(employees: number[], tree: RealtimeTree, expected
   let children = 0;
   let changes = 0;
   client.on('message', (m) => {
-    const msg = JSON.parse(m.toString()) as { d: { a?: string; b: { p?: string; d?: Record<string, unknown> } } };
+    const msg = JSON.parse(m.toString()) as {
+      d: { a?: string; b: { p?: string; d?: Record<string, unknown> } };
+    };
     if (msg.d.a !== 'd') return;
     // A push at a record's own path is a change; one at a listened path holds its children.
     if ((msg.d.b.p ?? '').split('/').length === 4 && msg.d.b.p!.startsWith('tasks/')) changes++;
     else children += Object.keys(msg.d.b.d ?? {}).length;
   });
   const start = performance.now();
-  listenPaths(employees).forEach((p, i) => client.send(JSON.stringify({ t: 'd', d: { r: i + 1, a: 'q', b: { p: '/' + p, h: '' } } })));
+  listenPaths(employees).forEach((p, i) =>
+    client.send(JSON.stringify({ t: 'd', d: { r: i + 1, a: 'q', b: { p: '/' + p, h: '' } } })),
+  );
   await until(() => children >= expected, 'the existing children over the plain socket');
   const loadSeconds = (performance.now() - start) / 1000;
   const changeSeconds = await stream(
@@ -192,7 +278,9 @@ async function overPlainSocket(employees: number[], tree: RealtimeTree, expected
       const emp = employees[i % employees.length];
       const n = Math.floor(i / employees.length) % TASKS_PER_EMPLOYEE;
       const p = `tasks/${emp}/${DAY}/${emp * 100 + n}`;
-      serverSide.send(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${JSON.stringify(task(emp, n, NOW + i + 1))}}}}`);
+      serverSide.send(
+        `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(p)},"d":${JSON.stringify(task(emp, n, NOW + i + 1))}}}}`,
+      );
     },
     () => changes,
   );
@@ -209,7 +297,12 @@ export async function runRealtimeBench(employeeCount = 2000): Promise<void> {
   let channels!: LiveChannels;
   const server = await startServer({
     config: testConfig({ companySize: employeeCount, now: () => NOW, demoPassword: PASSWORD }),
-    extensions: [liveExtension({ simSpeed: 0, simTickMs: 1000, pushAppId: '00000000-0000-4000-8000-000000000000' }, (c) => (channels = c))],
+    extensions: [
+      liveExtension(
+        { simSpeed: 0, simTickMs: 1000, pushAppId: '00000000-0000-4000-8000-000000000000' },
+        (c) => (channels = c),
+      ),
+    ],
     log: () => undefined,
   });
   const employees = [...server.world.main.employees.keys()].sort((a, b) => a - b);

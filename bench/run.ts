@@ -1,6 +1,7 @@
 // `npm run bench [-- name...]`: runs the named benchmarks, or all of them.
 import { runBrowserBench } from './browser';
 import { runLiveBench } from './live';
+import { runMapLayerBench } from './mapLayer';
 import { runRealtimeBench } from './realtime';
 import { runSoakBench } from './soak';
 import { runStoreBench } from './store';
@@ -11,6 +12,7 @@ const benches: Record<string, () => void | Promise<void>> = {
   tasklist: runTaskListBench,
   realtime: () => runRealtimeBench(),
   live: runLiveBench,
+  mapLayer: runMapLayerBench,
   soak: () => runSoakBench(),
   browser: runBrowserBench,
 };

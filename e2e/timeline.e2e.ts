@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { signInAsAdmin, type AdminView } from './backendClient';
+import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
 let backend: Backend;
@@ -110,20 +111,62 @@ test("an employee's past day shows on the cards and in the details panel", async
     await page.waitForTimeout(1200);
     await phone.screenshot('timeline-day');
 
-    // The first swipe after a load frames all visits; later ones follow the cards,
-    // and coming back to the travel after visit 1 draws its path.
+    // The fit after the load frames every stop whole, above the cards.
     const strip = page.getByLabel('Timeline cards');
-    const swipe = async (cards: number) => {
-      await strip.evaluate(
-        (el, n) => el.scrollBy({ left: el.clientWidth * 0.85 * n, behavior: 'instant' }),
-        cards,
+    const stripBox = (await strip.boundingBox())!;
+    const squares = page.locator('.leaflet-marker-pane .korvel-map-custom > div');
+    const stopBoxes = await squares.evaluateAll((els) =>
+      els.map((el) => {
+        const r = (el.firstElementChild ?? el).getBoundingClientRect();
+        return { text: el.textContent, x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    assert.ok(stopBoxes.length >= shownStays, 'markers for the stops');
+    const size = page.viewportSize()!;
+    for (const b of stopBoxes) {
+      assert.ok(b.x >= 0 && b.x + b.width <= size.width, `stop ${b.text} across the side: ${b.x}`);
+      assert.ok(b.y + b.height <= stripBox.y, `stop ${b.text} under the cards: ${b.y}`);
+    }
+
+    // A tap on stop 1 selects it: its square grows, stands over the squares at
+    // its spot, and its callout opens above it, not over it.
+    const stop1 = squares.filter({ hasText: /^1$/ }).first();
+    await tapInWindow(page, stop1);
+    const callout = page.locator('.leaflet-popup');
+    await callout.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(900);
+    const square = await eventually(async () => {
+      const found = await squares.evaluateAll((els) =>
+        els
+          .map((el) => (el.firstElementChild ?? el).getBoundingClientRect())
+          .filter((r) => r.width >= 39 && r.height >= 39 && r.width < 60)
+          .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
       );
-      await page.waitForTimeout(700);
+      assert.ok(found.length >= 1, 'the selected stop is drawn large');
+      return found[0];
+    });
+    const bubble = await expectInWindow(page, callout, 'callout');
+    assert.ok(bubble.y + bubble.height <= square.y + 2, 'the callout stands above its stop');
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
+      [square.x + square.width / 2, square.y + square.height / 2],
+    );
+    assert.equal(onTop, '1');
+    await phone.screenshot('timeline-selected');
+
+    // Cards swiped sideways by the wheel over the strip, as a trackpad does;
+    // coming back to the travel after visit 1 draws its path and closes the
+    // stop's callout, so it does not pull the map back to the stop.
+    const swipe = async (cards: number) => {
+      await page.mouse.move(stripBox.x + stripBox.width / 2, stripBox.y + stripBox.height / 2);
+      await page.mouse.wheel(stripBox.width * 0.85 * cards, 0);
+      await page.waitForTimeout(900);
     };
     await swipe(1);
     await swipe(1);
     await swipe(-1);
     await page.getByLabel('Travel card').first().waitFor();
+    await callout.waitFor({ state: 'detached', timeout: 3000 });
     await phone.screenshot('timeline-travel');
 
     await page.getByRole('button', { name: 'VIEW DETAILS' }).click();

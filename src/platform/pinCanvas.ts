@@ -159,7 +159,7 @@ export class PinCanvas {
   private boxes: HitBox[] = [];
   private frame = 0;
   private open: { group: Group; id: string; panPending: boolean } | null = null;
-  private readonly sprites = new Map<string, HTMLCanvasElement | null>();
+  private readonly sprites = new Map<string, CanvasImageSource | null>();
   private readonly ratio: number;
   private lastHover = -1;
 
@@ -167,7 +167,7 @@ export class PinCanvas {
     this.map = map;
     this.ratio = typeof window !== 'undefined' ? Math.min(window.devicePixelRatio || 1, 3) : 1;
     if (!map.getPane(paneName)) map.createPane(paneName).style.zIndex = '450';
-    const renderer = new Base({ pane: paneName, padding: 0.35 }) as PinCanvas['renderer'];
+    const renderer = new Base({ pane: paneName, padding: 0.1 }) as PinCanvas['renderer'];
     renderer.owner = this;
     this.renderer = renderer;
     this.popup = L.popup({
@@ -441,11 +441,19 @@ export class PinCanvas {
     return group.index;
   }
 
-  private sprite(color: string | undefined): HTMLCanvasElement | null {
+  private sprite(color: string | undefined): CanvasImageSource | null {
     const key = color ?? '';
     if (!this.sprites.has(key)) {
       const fill = color ? pinFill(color as Parameters<typeof pinFill>[0]) : DEFAULT_FILL;
-      this.sprites.set(key, pinSprite(fill, color ? 'rgba(0,0,0,0.35)' : '#fff', this.ratio));
+      const sprite = pinSprite(fill, color ? 'rgba(0,0,0,0.35)' : '#fff', this.ratio);
+      this.sprites.set(key, sprite);
+      // A bitmap is copied as it is; a canvas source is read back on every draw.
+      if (sprite && typeof createImageBitmap === 'function') {
+        createImageBitmap(sprite).then(
+          (bitmap) => this.sprites.set(key, bitmap),
+          () => undefined,
+        );
+      }
     }
     return this.sprites.get(key) ?? null;
   }
@@ -470,6 +478,7 @@ export class PinCanvas {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, -min.x * ratio, -min.y * ratio);
+    ctx.imageSmoothingEnabled = false;
 
     // A fanned-out pin keeps a thin line back to its true place, marked by a dot.
     ctx.lineWidth = 1;
@@ -489,18 +498,19 @@ export class PinCanvas {
     }
     for (const item of this.drawn) {
       if (item.kind === 'pin') {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
         const sprite = this.sprite(item.entry.pin.pinColor);
+        // Whole device pixels and the sprite's own size: a plain copy, no resampling.
         if (sprite) {
           ctx.drawImage(
             sprite,
-            item.tipX - PIN_WIDTH / 2,
-            item.tipY - PIN_HEIGHT + 1,
-            PIN_WIDTH,
-            PIN_HEIGHT,
+            Math.round((item.tipX - PIN_WIDTH / 2 - min.x) * ratio),
+            Math.round((item.tipY - PIN_HEIGHT + 1 - min.y) * ratio),
           );
         }
         continue;
       }
+      ctx.setTransform(ratio, 0, 0, ratio, -min.x * ratio, -min.y * ratio);
       ctx.beginPath();
       ctx.arc(item.x, item.y, item.r, 0, 2 * Math.PI);
       ctx.fillStyle = CLUSTER_FILL;

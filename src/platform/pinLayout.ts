@@ -23,6 +23,9 @@ export const SPREAD_DISTANCE = 12;
 /** Above this many pins at one spot the fan would cover the map; they stay stacked until zoomed in. */
 export const MAX_FAN = 32;
 
+// Cells are keyed by one number: column times this plus row (rows stay far below it).
+const CELL_ROW = 1 << 22;
+
 export interface Offset {
   dx: number;
   dy: number;
@@ -65,7 +68,7 @@ export function spreadOffsets(
   const spotX: number[] = [];
   const spotY: number[] = [];
   const members: number[][] = [];
-  const cells = new Map<string, number[]>();
+  const cells = new Map<number, number[]>();
   const d2 = distance * distance;
   for (let i = 0; i < count; i += 1) {
     const x = anchors[2 * i];
@@ -75,7 +78,7 @@ export function spreadOffsets(
     let found = -1;
     for (let gx = cx - 1; gx <= cx + 1 && found < 0; gx += 1) {
       for (let gy = cy - 1; gy <= cy + 1 && found < 0; gy += 1) {
-        const spots = cells.get(`${gx},${gy}`);
+        const spots = cells.get(gx * CELL_ROW + gy);
         if (!spots) continue;
         for (const s of spots) {
           const ex = spotX[s] - x;
@@ -92,7 +95,7 @@ export function spreadOffsets(
       spotX.push(x);
       spotY.push(y);
       members.push([]);
-      const key = `${cx},${cy}`;
+      const key = cx * CELL_ROW + cy;
       const cell = cells.get(key);
       if (cell) cell.push(found);
       else cells.set(key, [found]);
@@ -156,7 +159,8 @@ for (const radius of [30, 44, 60, 78]) {
  * layer, or a later one of the same layer) to the nearest place round it where
  * the spot is free and the glyph covers no spot of a glyph drawn before it. The
  * layer order can so stay (employees over tasks) and still every glyph can be
- * tapped. Only `movable` glyphs move: the top layer keeps its pins in place. Glyphs come in drawing order: `boxes[i]` is where glyph i is drawn and
+ * tapped. Only `movable` glyphs move: the top layer keeps its pins in place.
+ * Glyphs come in drawing order: `boxes[i]` is where glyph i is drawn and
  * `spots[i]` where it is tapped. Returns the offsets, null where nothing moves.
  */
 export function clearCovered(
@@ -166,20 +170,24 @@ export function clearCovered(
   cell = 48,
 ): (Offset | null)[] {
   const n = boxes.length;
-  const cellKey = (x: number, y: number) => `${Math.floor(x / cell)},${Math.floor(y / cell)}`;
-  const boxGrid = new Map<string, number[]>();
+  const out: (Offset | null)[] = new Array(n).fill(null);
+  let anyMovable = false;
+  for (let i = 0; i < n && !anyMovable; i += 1) anyMovable = movable(i);
+  if (!anyMovable) return out;
+  const cellKey = (x: number, y: number) => Math.floor(x / cell) * CELL_ROW + Math.floor(y / cell);
+  const boxGrid = new Map<number, number[]>();
   for (let i = 0; i < n; i += 1) {
     const b = boxes[i];
     for (let gx = Math.floor(b.x0 / cell); gx <= Math.floor(b.x1 / cell); gx += 1) {
       for (let gy = Math.floor(b.y0 / cell); gy <= Math.floor(b.y1 / cell); gy += 1) {
-        const key = `${gx},${gy}`;
+        const key = gx * CELL_ROW + gy;
         const list = boxGrid.get(key);
         if (list) list.push(i);
         else boxGrid.set(key, [i]);
       }
     }
   }
-  const spotGrid = new Map<string, number[]>();
+  const spotGrid = new Map<number, number[]>();
   const placed: Spot[] = new Array(n);
   const coveredLater = (i: number, x: number, y: number) => {
     const list = boxGrid.get(cellKey(x, y));
@@ -194,7 +202,7 @@ export function clearCovered(
   const coversEarlier = (b: HitBox) => {
     for (let gx = Math.floor(b.x0 / cell); gx <= Math.floor(b.x1 / cell); gx += 1) {
       for (let gy = Math.floor(b.y0 / cell); gy <= Math.floor(b.y1 / cell); gy += 1) {
-        for (const k of spotGrid.get(`${gx},${gy}`) ?? []) {
+        for (const k of spotGrid.get(gx * CELL_ROW + gy) ?? []) {
           const p = placed[k];
           if (p.x >= b.x0 && p.x <= b.x1 && p.y >= b.y0 && p.y <= b.y1) return true;
         }
@@ -202,7 +210,6 @@ export function clearCovered(
     }
     return false;
   };
-  const out: (Offset | null)[] = new Array(n).fill(null);
   for (let i = 0; i < n; i += 1) {
     const { x, y } = spots[i];
     if (movable(i) && coveredLater(i, x, y)) {
