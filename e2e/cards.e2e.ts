@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
+import { expectInWindow, tapInWindow, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
 interface BaseData {
@@ -180,6 +181,80 @@ describe('employee cards', () => {
       assert.deepEqual(errors, []);
     } finally {
       await phone.screenshot('cards-end').catch(() => undefined);
+      await phone.close();
+    }
+  });
+
+  test('the first cards are drawn at once, the others and their look-ups as they come into view', async () => {
+    const base = await admin.get<BaseData>('/protectedEndPoints/baseData');
+    const { users } = await admin.get<UsersReply>('/protectedEndPoints/users');
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    const looked: { lat: number; lng: number }[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/reverseGeocode')) looked.push(request.postDataJSON());
+    });
+    const pointOf = (user: UsersReply['users'][number]) => base.lastLocationPoint[user.employeeID];
+    const owners = (spot: { lat: number; lng: number }) =>
+      users.filter((u) => pointOf(u)?.lat === spot.lat && pointOf(u)?.lon === spot.lng);
+    try {
+      await signInToDashboard(page);
+      await tapInWindow(page, page.locator('[aria-label="Open menu"]:visible'));
+      await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+      await tapInWindow(page, page.getByText('Card View', { exact: true }).first());
+      const firstCard = page.getByLabel(`Card of ${users[0].firstName}`).first();
+      await firstCard.waitFor({ timeout: 10000 });
+      const inWindow = () =>
+        page.getByLabel(/^Card of /).evaluateAll((cards) =>
+          cards
+            .filter((card) => {
+              const box = card.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight;
+            })
+            .map((card) => (card as HTMLElement).innerText),
+        );
+      await eventually(async () => {
+        for (const text of await inWindow()) assert.ok(!text.includes('Address is loading'), text);
+      });
+      await page.waitForTimeout(500);
+
+      // The list draws some cards ahead of the window, but only those in it ask.
+      const mounted = await page.getByLabel(/^Card of /).count();
+      assert.ok(mounted < users.length / 2, `${mounted} of ${users.length} cards drawn at first`);
+      const shown = (await inWindow()).length;
+      assert.ok(shown < mounted, `${shown} of the ${mounted} drawn cards are in the window`);
+      const firstFew = new Set(users.slice(0, shown).map((u) => u.employeeID));
+      assert.ok(looked.length > 0, 'no address was looked up');
+      for (const spot of looked) {
+        assert.ok(
+          owners(spot).some((u) => firstFew.has(u.employeeID)),
+          `a look-up for a card not in view: ${JSON.stringify(spot)}`,
+        );
+      }
+      const firstLookups = looked.length;
+
+      const last = users[users.length - 1];
+      // Told apart by the phone number from an earlier employee of the same first name.
+      const lastNumber = base.emps[last.employeeID]?.mobileNumber;
+      assert.ok(lastNumber, 'the last employee has a phone number');
+      const lastCard = page.getByLabel(`Card of ${last.firstName}`).filter({ hasText: lastNumber });
+      await wheelTo(page, lastCard, { over: firstCard });
+      await expectInWindow(page, lastCard, 'the last card');
+      const point = pointOf(last);
+      if (point) {
+        const locality = await localityOf(point);
+        await eventually(async () =>
+          assert.ok((await lastCard.innerText()).includes(locality || 'Address Not Available')),
+        );
+      }
+      assert.ok(looked.length > firstLookups, 'no look-up followed the scroll');
+      assert.ok(
+        (await page.getByLabel(/^Card of /).count()) < users.length,
+        'every card of the list is drawn',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await phone.screenshot('cards-last').catch(() => undefined);
       await phone.close();
     }
   });

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useSelector, useStore } from 'react-redux';
 
 import { callNumber } from '../../platform/dialer';
+import { useHasBeenInView } from '../../platform/inView';
 import type { RootState } from '../../store/rootReducer';
 import {
   selectAttendanceRow,
@@ -54,7 +55,13 @@ function CardBody({ id, user }: { id: string; user: Employee }) {
   const [address, setAddress] = useState<string>();
   const [pictureFailed, setPictureFailed] = useState(false);
 
+  // The address is asked for once the card has been on screen: a card drawn ahead
+  // of the scroll that nobody reaches costs no request.
+  const frame = useRef<View>(null);
+  const seen = useHasBeenInView(frame);
+
   useEffect(() => {
+    if (!seen) return;
     // A card dropped before the reply leaves the screen as it is.
     let shown = true;
     fetchAddress(lookedUpRow).then((text) => {
@@ -63,7 +70,7 @@ function CardBody({ id, user }: { id: string; user: Employee }) {
     return () => {
       shown = false;
     };
-  }, [lookedUpRow]);
+  }, [seen, lookedUpRow]);
 
   const summary = useMemo(() => employeeTaskSummary(tasks, id), [tasks, id]);
   // The calendar wording is the costly part of a card: worked out again only when
@@ -76,53 +83,55 @@ function CardBody({ id, user }: { id: string; user: Employee }) {
   const current = summary.current;
 
   return (
-    <Card style={styles.card} accessibilityLabel={`Card of ${user.firstName}`}>
-      <View style={styles.head}>
-        <Image
-          source={ownPicture ? { uri: user.imgUrl } : defaultAvatar}
-          onError={() => setPictureFailed(true)}
-          style={styles.avatar}
-          accessibilityLabel={ownPicture ? 'Employee photo' : 'Default avatar'}
-        />
-        <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
-            {user.firstName}
-          </Text>
-          {user.mobileNumber ? (
-            <Text
-              style={styles.phone}
-              accessibilityRole="link"
-              accessibilityHint="Opens the phone dialer"
-              onPress={() => callNumber(user.mobileNumber as string)}
-              suppressHighlighting
-            >
-              {user.mobileNumber}
+    <View ref={frame}>
+      <Card style={styles.card} accessibilityLabel={`Card of ${user.firstName}`}>
+        <View style={styles.head}>
+          <Image
+            source={ownPicture ? { uri: user.imgUrl } : defaultAvatar}
+            onError={() => setPictureFailed(true)}
+            style={styles.avatar}
+            accessibilityLabel={ownPicture ? 'Employee photo' : 'Default avatar'}
+          />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {user.firstName}
             </Text>
-          ) : null}
+            {user.mobileNumber ? (
+              <Text
+                style={styles.phone}
+                accessibilityRole="link"
+                accessibilityHint="Opens the phone dialer"
+                onPress={() => callNumber(user.mobileNumber as string)}
+                suppressHighlighting
+              >
+                {user.mobileNumber}
+              </Text>
+            ) : null}
+          </View>
         </View>
-      </View>
 
-      <View style={styles.band}>
-        {attendance ? <Text style={styles.attendance}>{attendance}</Text> : null}
-        <View style={styles.addressRow}>
-          <Ionicons name="location-outline" size={15} color={appColors.coolGrey} />
-          <Text style={styles.address}>{address ? address : 'Address is loading'}</Text>
+        <View style={styles.band}>
+          {attendance ? <Text style={styles.attendance}>{attendance}</Text> : null}
+          <View style={styles.addressRow}>
+            <Ionicons name="location-outline" size={15} color={appColors.coolGrey} />
+            <Text style={styles.address}>{address ? address : 'Address is loading'}</Text>
+          </View>
         </View>
-      </View>
 
-      <View style={styles.tasks}>
-        <TaskRow label="Tasks Not Started" count={summary.notStarted} total={summary.total} />
-        <TaskRow label="Tasks Completed" count={summary.completed} total={summary.total} />
-      </View>
-
-      {current ? (
-        <View style={[styles.band, styles.current]}>
-          <Text style={styles.currentHeading}>In progress Task Details:</Text>
-          <Text style={styles.currentText}>{taskDescription(current)}</Text>
-          <Text style={styles.currentTime}>{assignedTime(current)}</Text>
+        <View style={styles.tasks}>
+          <TaskRow label="Tasks Not Started" count={summary.notStarted} total={summary.total} />
+          <TaskRow label="Tasks Completed" count={summary.completed} total={summary.total} />
         </View>
-      ) : null}
-    </Card>
+
+        {current ? (
+          <View style={[styles.band, styles.current]}>
+            <Text style={styles.currentHeading}>In progress Task Details:</Text>
+            <Text style={styles.currentText}>{taskDescription(current)}</Text>
+            <Text style={styles.currentTime}>{assignedTime(current)}</Text>
+          </View>
+        ) : null}
+      </Card>
+    </View>
   );
 }
 
