@@ -86,10 +86,24 @@ const menuButton = (page: Page) => page.locator('[aria-label="Open menu"]:visibl
 
 async function openRoute(page: Page, title: string) {
   await tapInWindow(page, menuButton(page));
-  const entry = page.getByText(title, { exact: true }).first();
-  // The drawer slides in with a CSS transition.
-  await eventually(() => expectInWindow(page, entry, `the ${title} entry`), 5000, 100);
+  const entry = page
+    .locator('[role="button"]:visible')
+    .filter({ has: page.getByText(title, { exact: true }) });
+  // The drawer slides in with a CSS transition: tap once the entry has come to rest.
+  let last = '';
+  await eventually(
+    async () => {
+      const box = JSON.stringify(await expectInWindow(page, entry, `the ${title} entry`));
+      const resting = box === last;
+      last = box;
+      assert.ok(resting, `the ${title} entry is still moving`);
+    },
+    5000,
+    100,
+  );
   await tapInWindow(page, entry);
+  const heading = page.locator('[role="heading"]:visible').getByText(title, { exact: true });
+  await eventually(() => expectInWindow(page, heading, `the ${title} header`), 10000, 100);
 }
 
 async function crashReports(page: Page) {
