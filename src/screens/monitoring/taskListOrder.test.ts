@@ -123,3 +123,40 @@ test('the pipeline applies creator, delay and order together', () => {
   expect(rows[0].delay).toBeCloseTo(25);
   expect(tasks[1].delay).toBeUndefined();
 });
+
+describe('sort orders at length', () => {
+  // A plain stable sort of the same rows, to hold the fast paths to.
+  function reference(
+    rows: readonly TaskListRow[],
+    sortBy: 'starta' | 'startd' | 'delaya' | 'delayd',
+  ) {
+    const byStart = sortBy === 'starta' || sortBy === 'startd';
+    const sign = sortBy === 'startd' || sortBy === 'delayd' ? -1 : 1;
+    const has = (row: TaskListRow) =>
+      byStart ? Boolean(row.task.startTime) : typeof row.delay === 'number';
+    const key = (row: TaskListRow) =>
+      byStart ? (row.task.startTime as number) : (row.delay as number);
+    const kept = rows.filter(has).sort((a, b) => sign * (key(a) - key(b)));
+    return [...kept, ...rows.filter((row) => !has(row))];
+  }
+
+  // Whole milliseconds of one day (the radix path), fractions and a span of
+  // centuries (the compared path); repeated start times test the tie order.
+  test.each([
+    ['whole milliseconds of a day', (n: number) => NOW - (n % 500) * 60013 - (n % 13)],
+    ['fractional milliseconds', (n: number) => NOW - (n % 500) * 60000 - 0.25 * (n % 3)],
+    ['a span of centuries', (n: number) => (n % 4 === 0 ? 1 : NOW - (n % 500) * 1000)],
+  ])('%s', (_name, startOf) => {
+    const tasks = Array.from({ length: 3000 }, (_, n) =>
+      task(`t${n}`, {
+        status: (n % 4) as Task['status'],
+        startTime: n % 11 === 0 ? 0 : startOf(n),
+        timeCheckedIn: n % 4 === 1 || n % 4 === 2 ? startOf(n) + (n % 7) * 60000 : 0,
+      }),
+    );
+    const rows = withDelays(tasks, NOW);
+    for (const sortBy of ['starta', 'startd', 'delaya', 'delayd'] as const) {
+      expect(ids(sortTasks(rows, sortBy))).toEqual(ids(reference(rows, sortBy)));
+    }
+  });
+});

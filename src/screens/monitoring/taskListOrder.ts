@@ -46,51 +46,101 @@ export function filterTasksByDelay(rows: readonly TaskListRow[], filterByDelay: 
   });
 }
 
-// Sorted by a number taken out once per row (a comparison then reads two numbers
-// instead of two records), with the row's place as the tie-break: the order is
-// stable whatever the engine's sort.
-function sortByKey(
+// Rows in the order of a whole-number key per row, ties in the order given.
+// Keys that span less than 2^32 (a day's start times or delays in
+// milliseconds) are radix-sorted in two counting passes, several times faster
+// than a compared sort at tens of thousands of rows; anything else takes a
+// compared sort with the row's place as the tie-break. Both are stable.
+function sortByKey(rows: readonly TaskListRow[], raw: readonly number[]): TaskListRow[] {
+  const n = rows.length;
+  if (n === 0) return [];
+  const keys = new Float64Array(n);
+  let min = Infinity;
+  let max = -Infinity;
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    let k = raw[i];
+    // A delay in minutes times 60,000 lands a hair off its whole milliseconds.
+    const near = Math.round(k);
+    if (Math.abs(k - near) < 1e-6) k = near;
+    else whole = false;
+    keys[i] = k;
+    if (k < min) min = k;
+    if (k > max) max = k;
+  }
+  if (!whole || max - min > 0xffffffff) {
+    const order = Array.from({ length: n }, (_, i) => i);
+    order.sort((a, b) => keys[a] - keys[b] || a - b);
+    return order.map((i) => rows[i]);
+  }
+  const span = max - min;
+  const small = new Uint32Array(n);
+  for (let i = 0; i < n; i++) small[i] = keys[i] - min;
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let spare = new Uint32Array(n);
+  const counts = new Uint32Array(1 << 16);
+  for (let shift = 0; shift < 32 && span / 2 ** shift >= 1; shift += 16) {
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[(small[order[i]] >>> shift) & 0xffff] += 1;
+    let sum = 0;
+    for (let b = 0; b < counts.length; b++) {
+      const c = counts[b];
+      counts[b] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const at = order[i];
+      spare[counts[(small[at] >>> shift) & 0xffff]++] = at;
+    }
+    [order, spare] = [spare, order];
+  }
+  const out = new Array<TaskListRow>(n);
+  for (let i = 0; i < n; i++) out[i] = rows[order[i]];
+  return out;
+}
+
+// The rows that have a key, in key order, then the others in the order given.
+function keyedFirst(
   rows: readonly TaskListRow[],
-  key: (row: TaskListRow) => number,
+  key: (row: TaskListRow) => number | undefined,
   direction: 1 | -1,
 ) {
-  const keys = new Float64Array(rows.length);
-  const order = new Array<number>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    keys[i] = key(rows[i]);
-    order[i] = i;
+  const keyed: TaskListRow[] = [];
+  const keys: number[] = [];
+  const rest: TaskListRow[] = [];
+  for (const row of rows) {
+    const k = key(row);
+    if (k === undefined) rest.push(row);
+    else {
+      keyed.push(row);
+      keys.push(direction * k);
+    }
   }
-  order.sort((a, b) => direction * (keys[a] - keys[b]) || a - b);
-  return order.map((i) => rows[i]);
-}
-
-function sortByStart(rows: readonly TaskListRow[], direction: 1 | -1) {
-  const planned = rows.filter((row) => hasStartTime(row.task));
-  const sorted = sortByKey(planned, (row) => row.task.startTime as number, direction);
-  for (const row of rows) if (!hasStartTime(row.task)) sorted.push(row);
+  const sorted = sortByKey(keyed, keys);
+  for (const row of rest) sorted.push(row);
   return sorted;
 }
+
+const startKey = (row: TaskListRow) =>
+  hasStartTime(row.task) ? (row.task.startTime as number) : undefined;
 
 // A task without a status has no lateness to compare: it goes after all the
-// others under both delay orders, in the order it came.
-function sortByDelay(rows: readonly TaskListRow[], direction: 1 | -1) {
-  const known = rows.filter((row) => typeof row.delay === 'number');
-  const sorted = sortByKey(known, (row) => row.delay as number, direction);
-  for (const row of rows) if (typeof row.delay !== 'number') sorted.push(row);
-  return sorted;
-}
+// others under both delay orders, in the order it came. Delays are compared in
+// milliseconds, the whole numbers they are worked out from.
+const delayKey = (row: TaskListRow) => (row.delay === undefined ? undefined : row.delay * 60000);
 
 /** A stable sort: tasks with equal keys keep the order they came in. */
 export function sortTasks(rows: readonly TaskListRow[], sortBy: TaskListSort): TaskListRow[] {
   switch (sortBy) {
     case 'startd':
-      return sortByStart(rows, -1);
+      return keyedFirst(rows, startKey, -1);
     case 'delaya':
-      return sortByDelay(rows, 1);
+      return keyedFirst(rows, delayKey, 1);
     case 'delayd':
-      return sortByDelay(rows, -1);
+      return keyedFirst(rows, delayKey, -1);
     default:
-      return sortByStart(rows, 1);
+      return keyedFirst(rows, startKey, 1);
   }
 }
 

@@ -11,14 +11,23 @@ function searchText(task: Task): string {
   return description ? description : searchableText(task.employeeName);
 }
 
-// Each chunk's matches for the last search text: a task change re-filters only
-// the chunks it touched, the others answer from here.
+// Per chunk: the lower-case search texts of its tasks (made once per chunk
+// version) and its matches for the last search text. A keystroke re-filters
+// without lower-casing every task again; a task change re-filters only the
+// chunks it touched.
+const chunkTexts = new WeakMap<readonly Task[], readonly string[]>();
 const chunkMatches = new WeakMap<readonly Task[], { needle: string; found: readonly Task[] }>();
 
 function matchesIn(items: readonly Task[], needle: string): readonly Task[] {
   const kept = chunkMatches.get(items);
   if (kept && kept.needle === needle) return kept.found;
-  const found = items.filter((task) => searchText(task).toLowerCase().includes(needle));
+  let texts = chunkTexts.get(items);
+  if (!texts) {
+    texts = items.map((task) => searchText(task).toLowerCase());
+    chunkTexts.set(items, texts);
+  }
+  const found: Task[] = [];
+  for (let i = 0; i < items.length; i++) if (texts[i].includes(needle)) found.push(items[i]);
   chunkMatches.set(items, { needle, found });
   return found;
 }
