@@ -76,6 +76,7 @@ export function ExpenseHistoryTab({ data, listHeader }: ClaimHistoryProps) {
   return (
     <FlatList
       data={data ?? []}
+      windowSize={7}
       keyExtractor={(c, i) => `expenseHist${String(c.expenseSummaryID)}-${i}`}
       ListHeaderComponent={listHeader}
       renderItem={({ item }) => <ExpenseHistoryCard expense={item} />}
@@ -87,6 +88,7 @@ export function ConveyanceHistoryTab({ data, listHeader }: ClaimHistoryProps) {
   return (
     <FlatList
       data={data ?? []}
+      windowSize={7}
       keyExtractor={(c, i) => `conveyanceHist${String(c.expenseSummaryID)}-${i}`}
       ListHeaderComponent={listHeader}
       renderItem={({ item }) => <ConveyanceHistoryCard conveyance={item} />}

@@ -32,6 +32,7 @@ export function LeaveHistoryTab({
   return (
     <FlatList
       data={list}
+      windowSize={7}
       keyExtractor={(l, i) => `leaveReq${String(l.empID)}-${i}`}
       ListHeaderComponent={listHeader}
       renderItem={({ item }) => <LeaveHistoryCard leave={item} />}

@@ -259,6 +259,7 @@ export function RequestListTab<T>({
     <View style={styles.fill}>
       <FlatList
         data={state.shown}
+        windowSize={7}
         keyExtractor={(r, index) => `${config.keyPrefix}${String(rules.recordId(r))}-${index}`}
         ListHeaderComponent={header}
         renderItem={({ item: record }) =>

@@ -31,6 +31,7 @@ export default function NotificationsScreen({ navigation }: { navigation: Header
       <ScreenHeader title="Notifications" navigation={navigation} />
       <FlatList
         data={notifications}
+        windowSize={7}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <NotificationRow item={item} />}
         initialNumToRender={5}

@@ -158,6 +158,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
           </Button>
           <FlatList
             data={props.flat}
+            windowSize={7}
             keyExtractor={(item) => String(item.k)}
             renderItem={renderItem}
             ListHeaderComponent={<Summary summary={props.summary} />}

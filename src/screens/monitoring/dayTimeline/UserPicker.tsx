@@ -60,6 +60,7 @@ export function UserPicker(props: {
         <View style={[styles.list, { maxHeight: height * 0.3 }]}>
           <FlatList
             data={matches}
+            windowSize={7}
             keyExtractor={(user) => String(user.employeeID)}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item }) => (
