@@ -42,8 +42,16 @@ function hashKey(key: string): number {
 
 const lowBits = (bits: number) => bits >> 1;
 
+// Packed arrays of empty slots (a sized `new Array` stays holey, and copying a
+// holey array is the slow path on every change).
+function slots<T>(length: number): (T | undefined)[] {
+  const out: (T | undefined)[] = [];
+  for (let i = 0; i < length; i++) out.push(undefined);
+  return out;
+}
+
 export function emptyMap<V>(bits: number): ShardedMap<V> {
-  const groups = new Array<Group<V> | undefined>(1 << (bits - lowBits(bits))).fill(undefined);
+  const groups = slots<Group<V>>(1 << (bits - lowBits(bits)));
   return { bits, groups, size: 0 };
 }
 
@@ -95,7 +103,7 @@ export function mapUpdate<V>(
     fresh ??= new Set();
     let groupOut = group as (Shard<V> | undefined)[] | undefined;
     if (!groupOut || !fresh.has(groupOut)) {
-      groupOut = group ? group.slice() : new Array<Shard<V> | undefined>(lanes).fill(undefined);
+      groupOut = group ? group.slice() : slots<Shard<V>>(lanes);
       fresh.add(groupOut);
       groups[g] = groupOut;
     }
@@ -145,9 +153,7 @@ export function mapUpdateOne<V>(
   const next = update(current);
   if (next === current) return map;
   const groups = map.groups.slice();
-  const groupOut = group
-    ? group.slice()
-    : new Array<Shard<V> | undefined>(1 << low).fill(undefined);
+  const groupOut = group ? group.slice() : slots<Shard<V>>(1 << low);
   groups[g] = groupOut;
   let size = map.size;
   if (at >= 0 && next !== undefined) {
@@ -182,7 +188,7 @@ export function mapFromRecord<V>(record: ById<V> | null | undefined, bits: numbe
     const value = record[key];
     if (value === undefined) continue;
     const [g, s] = place(map, key);
-    const group = (groups[g] ??= new Array(lanes).fill(undefined));
+    const group = (groups[g] ??= slots(lanes));
     const shard = group[s];
     if (shard) {
       shard.keys.push(key);
