@@ -9,7 +9,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { StatusCounts } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import { ScreenHeader, type HeaderNavigation } from '../../ui/ScreenHeader';
-import { countTasks, getWidth, type BarKey } from './taskDelay';
+import { countTasks, getWidth, type BarKey, type TaskTally } from './taskDelay';
 
 const attendanceRows: { label: string; key: keyof StatusCounts; color: string }[] = [
   { label: 'Online', key: 'Online', color: appColors.online },
@@ -33,10 +33,11 @@ export default function DashboardScreen({ navigation }: { navigation: HeaderNavi
   const { width } = useWindowDimensions();
   const tasks = useSelector((s: RootState) => s.tasks.list);
   const counts = useSelector((s: RootState) => s.user.status.byIds);
-  const forms = useSelector((s: RootState) => s.forms.forms.length);
-  const photos = useSelector((s: RootState) => s.photos.photos.length);
+  // Counted from the chunked lists: the array view would be built at every change.
+  const forms = useSelector((s: RootState) => s.forms.list.length);
+  const photos = useSelector((s: RootState) => s.photos.list.length);
   const clients = useSelector((s: RootState) => s.clients.clients.length);
-  const orders = useSelector((s: RootState) => s.orders.orders.length);
+  const orders = useSelector((s: RootState) => s.orders.list.length);
 
   useEffect(() => {
     // The previous run's listeners stop first, so none of them refills a list
@@ -50,77 +51,90 @@ export default function DashboardScreen({ navigation }: { navigation: HeaderNavi
   // Delays are worked out against the clock of each rendering, never stored.
   // eslint-disable-next-line react-hooks/purity
   const tally = countTasks(tasks, Date.now());
-  const widths = getWidth(tally, width);
-  const present = count((counts.Online ?? 0) + (counts.Inactive ?? 0));
 
+  // Each card renders again only for its own figures: a task change redraws the
+  // task card, an attendance mark the attendance card.
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Dashboard" navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.card} accessibilityLabel="Attendance">
-          <View style={styles.heading}>
-            <Text style={styles.headingText}>Attendance</Text>
-            <Text style={styles.headingFigure} accessibilityLabel="Attendance count">
-              {present}/{count(counts.total)}
-            </Text>
-          </View>
-          {attendanceRows.map((row) => (
-            <View key={row.key} style={styles.row}>
-              <Text style={styles.label}>{row.label}</Text>
-              <View
-                style={[styles.badge, { backgroundColor: row.color }]}
-                accessibilityLabel={`${row.label} count`}
-              >
-                <Text style={styles.badgeText}>{count(counts[row.key])}</Text>
-              </View>
-            </View>
-          ))}
-        </Card>
-
-        <Card style={styles.card} accessibilityLabel="Tasks">
-          <View style={styles.heading}>
-            <Text style={styles.headingText}>Tasks</Text>
-            <Text style={styles.headingFigure} accessibilityLabel="Tasks count">
-              {tally.tc}/{tally.tt}
-            </Text>
-          </View>
-          {taskRows.map((row) => (
-            <View key={row.key} style={styles.barRow}>
-              <Text style={styles.label}>{row.label}</Text>
-              <View style={styles.barLine}>
-                <View
-                  testID={`bar-${row.key}`}
-                  style={[styles.bar, { width: widths[row.key], backgroundColor: row.color }]}
-                />
-                <Text style={styles.barCount} accessibilityLabel={`${row.label} count`}>
-                  {tally[row.key]}
-                </Text>
-              </View>
-            </View>
-          ))}
-        </Card>
-
-        {(
-          [
-            ['Forms Filled', forms],
-            ['Photos Uploaded', photos],
-            ['New Customers', clients],
-            ['Orders Submitted', orders],
-          ] as const
-        ).map(([label, figure]) => (
-          <Card key={label} style={styles.card}>
-            <View style={[styles.heading, styles.oneLine]}>
-              <Text style={styles.headingText}>{label}</Text>
-              <Text style={styles.headingFigure} accessibilityLabel={`${label} count`}>
-                {figure}
-              </Text>
-            </View>
-          </Card>
-        ))}
+        <AttendanceCard counts={counts} />
+        <TasksCard {...tally} width={width} />
+        <FigureCard label="Forms Filled" figure={forms} />
+        <FigureCard label="Photos Uploaded" figure={photos} />
+        <FigureCard label="New Customers" figure={clients} />
+        <FigureCard label="Orders Submitted" figure={orders} />
       </ScrollView>
     </View>
   );
 }
+
+const AttendanceCard = React.memo(function AttendanceCard({ counts }: { counts: StatusCounts }) {
+  const present = count((counts.Online ?? 0) + (counts.Inactive ?? 0));
+  return (
+    <Card style={styles.card} accessibilityLabel="Attendance">
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>Attendance</Text>
+        <Text style={styles.headingFigure} accessibilityLabel="Attendance count">
+          {present}/{count(counts.total)}
+        </Text>
+      </View>
+      {attendanceRows.map((row) => (
+        <View key={row.key} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <View
+            style={[styles.badge, { backgroundColor: row.color }]}
+            accessibilityLabel={`${row.label} count`}
+          >
+            <Text style={styles.badgeText}>{count(counts[row.key])}</Text>
+          </View>
+        </View>
+      ))}
+    </Card>
+  );
+});
+
+// The tally comes as separate figures so that an equal tally skips the rendering.
+const TasksCard = React.memo(function TasksCard(props: TaskTally & { width: number }) {
+  const widths = getWidth(props, props.width);
+  return (
+    <Card style={styles.card} accessibilityLabel="Tasks">
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>Tasks</Text>
+        <Text style={styles.headingFigure} accessibilityLabel="Tasks count">
+          {props.tc}/{props.tt}
+        </Text>
+      </View>
+      {taskRows.map((row) => (
+        <View key={row.key} style={styles.barRow}>
+          <Text style={styles.label}>{row.label}</Text>
+          <View style={styles.barLine}>
+            <View
+              testID={`bar-${row.key}`}
+              style={[styles.bar, { width: widths[row.key], backgroundColor: row.color }]}
+            />
+            <Text style={styles.barCount} accessibilityLabel={`${row.label} count`}>
+              {props[row.key]}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </Card>
+  );
+});
+
+const FigureCard = React.memo(function FigureCard(props: { label: string; figure: number }) {
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.heading, styles.oneLine]}>
+        <Text style={styles.headingText}>{props.label}</Text>
+        <Text style={styles.headingFigure} accessibilityLabel={`${props.label} count`}>
+          {props.figure}
+        </Text>
+      </View>
+    </Card>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f5fb' },

@@ -10,7 +10,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
 import { tasksFilter } from '../../store';
 import * as T from '../../store/actionTypes';
-import type { AppAction } from '../../store/actions';
+import type { AppAction, AssignedFilter, TaskListSort } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
 import type { Id, Task } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
@@ -84,7 +84,7 @@ interface ChoiceDialogProps<V> {
 
 // Choosing keeps the pop-up open: its mark follows the store, so the administrator
 // sees the list change behind it and closes when satisfied.
-function ChoiceDialog<V extends string | number>(props: ChoiceDialogProps<V>) {
+function ChoiceDialogView<V extends string | number>(props: ChoiceDialogProps<V>) {
   const { title, visible, options, current, onChoose, onClose } = props;
   return (
     <Portal>
@@ -120,6 +120,10 @@ function ChoiceDialog<V extends string | number>(props: ChoiceDialogProps<V>) {
     </Portal>
   );
 }
+
+// A closed pop-up does not render with the list: each rendering of a portal's
+// content is handed on to the portal host and rendered there once more.
+const ChoiceDialog = React.memo(ChoiceDialogView) as typeof ChoiceDialogView;
 
 export default function TasksScreen({ navigation }: TasksScreenProps) {
   const storeDispatch = useDispatch();
@@ -180,6 +184,22 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
     [navigateToTaskDetailsScreen],
   );
 
+  const chooseSort = useCallback(
+    (payload: TaskListSort) => dispatch({ type: T.CHANGE_SORT_BY, payload }),
+    [dispatch],
+  );
+  const chooseDelay = useCallback(
+    (payload: number) => dispatch({ type: T.CHANGE_FILTER_BY_DELAY, payload }),
+    [dispatch],
+  );
+  const chooseCreator = useCallback(
+    (payload: AssignedFilter) => dispatch({ type: T.CHANGE_FILTER_BY_ASSIGNED, payload }),
+    [dispatch],
+  );
+  const closeSort = useCallback(() => setModalVisible1(false), []);
+  const closeDelay = useCallback(() => setModalVisible2(false), []);
+  const closeCreator = useCallback(() => setModalVisible3(false), []);
+
   // Delays run against the clock of each rendering and never reach the store.
   // eslint-disable-next-line react-hooks/purity
   const rows = taskListRows(found, options, Date.now());
@@ -225,24 +245,24 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
         visible={isModalVisible1}
         options={sortOptions}
         current={options.sortBy}
-        onChoose={(payload) => dispatch({ type: T.CHANGE_SORT_BY, payload })}
-        onClose={() => setModalVisible1(false)}
+        onChoose={chooseSort}
+        onClose={closeSort}
       />
       <ChoiceDialog
         title="Delayed By"
         visible={isModalVisible2}
         options={delayOptions}
         current={options.filterByDelay}
-        onChoose={(payload) => dispatch({ type: T.CHANGE_FILTER_BY_DELAY, payload })}
-        onClose={() => setModalVisible2(false)}
+        onChoose={chooseDelay}
+        onClose={closeDelay}
       />
       <ChoiceDialog
         title="Created By"
         visible={isModalVisible3}
         options={creatorOptions}
         current={options.filterByAssigned}
-        onChoose={(payload) => dispatch({ type: T.CHANGE_FILTER_BY_ASSIGNED, payload })}
-        onClose={() => setModalVisible3(false)}
+        onChoose={chooseCreator}
+        onClose={closeCreator}
       />
     </View>
   );
