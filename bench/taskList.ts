@@ -9,7 +9,7 @@ import { taskListRows } from '../src/screens/monitoring/taskListOrder';
 import { changeTask, loadTasks } from '../src/store/actions';
 import * as T from '../src/store/actionTypes';
 import { listToArray } from '../src/store/chunkedList';
-import { selectTasksByEmployee } from '../src/store/selectors/taskRows';
+import { selectTasksOfEmployee } from '../src/store/selectors/taskRows';
 import { tasksFilter } from '../src/store/selectors/tasksFilter';
 import { initialStatusState, type TaskListOptions } from '../src/store/slices/statusSlice';
 import { createAppStore } from '../src/store/store';
@@ -113,9 +113,11 @@ export function runTaskListBench(): void {
     for (const t of plain) if (t.status === 1) n++;
     rows += n;
   });
+  // What the cards of one screenful read after a change: their own tasks.
   const grouping = time((round) => {
     change(round + 2 * ROUNDS);
-    rows += selectTasksByEmployee(store.getState()).size;
+    const state = store.getState();
+    for (let card = 0; card < 20; card++) rows += selectTasksOfEmployee(state, card).length;
   });
 
   const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
@@ -124,13 +126,13 @@ export function runTaskListBench(): void {
   );
   const line = (name: string, value: number, base?: number) =>
     console.log(
-      `  ${name.padEnd(44)} ${ms(value)}${base === undefined ? '' : `  plain ${ms(base)}  ratio ${(value / base).toFixed(2)}x`}`,
+      `  ${name.padEnd(48)} ${ms(value)}${base === undefined ? '' : `  plain ${ms(base)}  ratio ${(value / base).toFixed(2)}x`}`,
     );
   line('search keystroke: selector + rows', keystroke, keystrokePlain);
   line('sort change: selector + rows', sortChange, sortPlain);
   line('task change: store + selector + rows', listChange, sortPlain);
   line('task change: store + dashboard tally', tally, tallyPlain);
-  line('task change: store + per-employee grouping', grouping);
+  line('task change: store + 20 cards reading their tasks', grouping);
 }
 
 if (require.main === module) runTaskListBench();

@@ -16,6 +16,5 @@ export {
 export {
   selectTaskByID,
   selectTaskIDs,
-  selectTasksByEmployee,
   selectTasksOfEmployee,
 } from './selectors/taskRows';

@@ -1,6 +1,6 @@
 // Per-task and per-employee views of the task list for screens that show one
 // task or one employee at a time.
-import { listFind } from '../chunkedList';
+import { listFind, type RecordChunks } from '../chunkedList';
 import type { RootState } from '../rootReducer';
 import type { Id, Task } from '../types';
 import { createLastValueSelector } from './lastValue';
@@ -11,41 +11,52 @@ export const selectTaskByID = (state: RootState, taskID: Id): Task | undefined =
 
 const noTasks: readonly Task[] = Object.freeze([]);
 
-/**
- * Today's tasks of each employee (by `empID` as text), in list order. One pass
- * per change of the list; an employee whose tasks are the same records in the
- * same order keeps the same array, so only the readers of the changed
- * employee's tasks see something new.
- */
-export const selectTasksByEmployee = (() => {
-  let previous = new Map<string, readonly Task[]>();
-  return createLastValueSelector([(state: RootState) => state.tasks.list], (list) => {
-    const grouped = new Map<string, Task[]>();
-    for (const chunk of list.chunks) {
-      for (const task of chunk.items) {
-        const id = String(task.empID);
-        const own = grouped.get(id);
-        if (own) own.push(task);
-        else grouped.set(id, [task]);
-      }
-    }
-    const next = new Map<string, readonly Task[]>();
-    for (const [id, tasks] of grouped) {
-      const before = previous.get(id);
-      const same =
-        before !== undefined &&
-        before.length === tasks.length &&
-        before.every((task, i) => task === tasks[i]);
-      next.set(id, same ? before : tasks);
-    }
-    previous = next;
-    return next as ReadonlyMap<string, readonly Task[]>;
-  });
-})();
+// Each chunk's tasks by employee, made once per chunk version: after a change
+// only the chunks it touched are grouped again.
+const chunkGroups = new WeakMap<readonly Task[], Map<string, Task[]>>();
 
-/** One employee's tasks, in list order; the same array while they do not change. */
-export const selectTasksOfEmployee = (state: RootState, employeeID: Id): readonly Task[] =>
-  selectTasksByEmployee(state).get(String(employeeID)) ?? noTasks;
+function groupsOf(items: readonly Task[]): Map<string, Task[]> {
+  let groups = chunkGroups.get(items);
+  if (!groups) {
+    groups = new Map();
+    for (const task of items) {
+      const id = String(task.empID);
+      const own = groups.get(id);
+      if (own) own.push(task);
+      else groups.set(id, [task]);
+    }
+    chunkGroups.set(items, groups);
+  }
+  return groups;
+}
+
+// The last answer for each employee asked about, with the list it was made from.
+const lastAnswer = new Map<string, { list: RecordChunks<Task>; tasks: readonly Task[] }>();
+
+/**
+ * One employee's tasks (by `empID` as text), in list order. A change of the list
+ * costs each reader a look into every chunk's groups, not a pass over every
+ * task; an employee whose tasks are the same records in the same order keeps
+ * the same array, so only the readers of the changed employee see something new.
+ */
+export function selectTasksOfEmployee(state: RootState, employeeID: Id): readonly Task[] {
+  const list = state.tasks.list;
+  const id = String(employeeID);
+  const kept = lastAnswer.get(id);
+  if (kept?.list === list) return kept.tasks;
+  const tasks: Task[] = [];
+  for (const chunk of list.chunks) {
+    const own = groupsOf(chunk.items).get(id);
+    if (own) for (const task of own) tasks.push(task);
+  }
+  const same =
+    kept !== undefined &&
+    kept.tasks.length === tasks.length &&
+    kept.tasks.every((task, i) => task === tasks[i]);
+  const answer = same ? kept.tasks : tasks.length === 0 ? noTasks : tasks;
+  lastAnswer.set(id, { list, tasks: answer });
+  return answer;
+}
 
 /** The ids of the day's tasks, in list order, as text. */
 export const selectTaskIDs = createLastValueSelector(
