@@ -252,13 +252,30 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       layers.push(L.tileLayer(tiles, { maxZoom: 19 }).addTo(map));
     } else {
       layers.push(drawBasemap(map, colors, () => cancelled));
-      layers.push(drawLabels(map, colors, () => handlers.current.labelInsets ?? NO_INSETS));
+      layers.push(drawLabels(map, colors, () => handlers.current.overlayInsets ?? NO_INSETS));
     }
     return () => {
       cancelled = true;
       for (const layer of layers) layer.remove();
     };
   }, [map, customMapStyle, mapType]);
+
+  // The map's own controls stand clear of what lies over the map's edges.
+  const { top: coverTop = 0, bottom: coverBottom = 0 } = props.overlayInsets ?? NO_INSETS;
+  useEffect(() => {
+    if (!map) return;
+    const container = map.getContainer();
+    container
+      .querySelectorAll<HTMLElement>('.leaflet-control-container .leaflet-top')
+      .forEach((corner) => {
+        corner.style.top = `${coverTop}px`;
+      });
+    container
+      .querySelectorAll<HTMLElement>('.leaflet-control-container .leaflet-bottom')
+      .forEach((corner) => {
+        corner.style.bottom = `${coverBottom}px`;
+      });
+  }, [map, coverTop, coverBottom]);
 
   useImperativeHandle(
     ref,

@@ -116,9 +116,10 @@ export interface MapViewProps {
   onRegionChangeComplete?: (region: Region) => void;
   /**
    * Bands at the edges that controls laid over the map cover; the browser's own
-   * basemap keeps its place names out of them. The phone's provider places its own.
+   * basemap keeps its place names, and the map its zoom and scale controls, out
+   * of them. The phone's provider places its own.
    */
-  labelInsets?: EdgeInsets;
+  overlayInsets?: EdgeInsets;
   children?: ReactNode;
 }
 

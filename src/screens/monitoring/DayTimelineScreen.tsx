@@ -35,6 +35,8 @@ import type { PickerUser, TimelineItem, VisitSegment } from './dayTimeline/dayTi
 
 const MARKER_ZOOM = { latitudeDelta: 0.09, longitudeDelta: 0.035 };
 const BOTTOM_GAP = 8;
+// The user picker and the date button over the map's top edge.
+const PICKERS_BAND = 52;
 
 function renderCard(item: TimelineItem) {
   if (item.type === 'visit') return renderCarouselVisit(item);
@@ -50,6 +52,7 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
   const pendingSnap = useRef<number | null>(null);
   // The carousel and its button lie over the map's bottom: fits keep clear of them.
   const bottomCover = useRef(0);
+  const [cardsHeight, setCardsHeight] = useState(0);
   const view = useRef<DayView>({
     // The cards of a new day are not laid out yet: snap once they are.
     snapCarousel: (index) => {
@@ -198,6 +201,7 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
           selectedMarker={state.selectedMarker}
           onMarkerPressed={onMarkerPressed}
           onRegionChangeComplete={onRegionChangeComplete}
+          overlayInsets={{ top: PICKERS_BAND, right: 0, bottom: cardsHeight, left: 0 }}
         />
         <View style={styles.topRow} pointerEvents="box-none">
           <UserPicker items={state.Users} placeholder={state.ph} onItemSelect={onUserSelect} />
@@ -233,6 +237,7 @@ export default function DayTimelineScreen({ navigation }: { navigation: HeaderNa
           pointerEvents="box-none"
           onLayout={(event) => {
             bottomCover.current = event.nativeEvent.layout.height + BOTTOM_GAP;
+            setCardsHeight(bottomCover.current);
           }}
         >
           <TimelineCarousel

@@ -135,7 +135,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
             customMapStyle={mapStyle}
             onMapReady={fitToCurrent}
             onLayout={onLayout}
-            labelInsets={SEARCH_BAND}
+            overlayInsets={SEARCH_BAND}
           >
             <MapPinLayer
               pins={taskPins.pins}

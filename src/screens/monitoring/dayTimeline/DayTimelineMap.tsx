@@ -63,6 +63,8 @@ export interface DayTimelineMapProps {
   selectedMarker: number;
   onMarkerPressed: (item: VisitSegment, k: number) => void;
   onRegionChangeComplete: (region: Region) => void;
+  /** What lies over the map: the pickers at its top, the cards at its bottom. */
+  overlayInsets?: EdgeInsets;
 }
 
 function pointOf(lat: unknown, lon: unknown): MapPoint | null {
@@ -147,6 +149,7 @@ export const DayTimelineMap = forwardRef<DayMapHandle, DayTimelineMapProps>(
         initialRegion={INITIAL_REGION}
         mapType={props.mapType}
         onRegionChangeComplete={props.onRegionChangeComplete}
+        overlayInsets={props.overlayInsets}
       >
         {props.hasTravel && props.coords.length > 1 ? (
           <MapPolyline coordinates={props.coords} strokeColor={DAY_PATH} strokeWidth={3} />
