@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
@@ -102,8 +102,29 @@ async function openRoute(page: Page, title: string) {
     100,
   );
   await tapInWindow(page, entry);
-  const heading = page.locator('[role="heading"]:visible').getByText(title, { exact: true });
-  await eventually(() => expectInWindow(page, heading, `the ${title} header`), 10000, 100);
+  // Screens that were shown stay mounted behind the one in front: the header must be
+  // the one a person sees, on top at its own place.
+  const heading = page.locator('[role="heading"]:visible').filter({
+    has: page.getByText(title, { exact: true }),
+  });
+  await eventually(
+    async () => {
+      const headings = await heading.all();
+      const onTop = await Promise.all(headings.map((h) => isOnTop(page, h)));
+      assert.ok(onTop.includes(true), `the ${title} header is in front`);
+    },
+    10000,
+    100,
+  );
+}
+
+/** Whether the middle of the element is what the window shows there, not something above it. */
+async function isOnTop(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!boxInWindow(box, page.viewportSize()!)) return false;
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  return target.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x, y });
 }
 
 async function crashReports(page: Page) {
