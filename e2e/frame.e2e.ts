@@ -45,6 +45,37 @@ describe('sign-in and dashboard', () => {
       assert.equal(await page.getByLabel('Email').inputValue(), ADMIN_EMAIL);
     }));
 
+  test("from the Login tap to the first drawer screen the wait keeps the form's dark background", () =>
+    withPhone('signin-wait', async ({ page }) => {
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      // Every frame, the colour behind the top of the window, until the drawer
+      // screen's header stands there.
+      // (Plain text, so the test runner's compiler adds no helpers the page lacks.)
+      await page.evaluate(`(() => {
+        const seen = [];
+        window.waitColours = seen;
+        const backdrop = (node) => {
+          for (; node; node = node.parentElement) {
+            const colour = getComputedStyle(node).backgroundColor;
+            if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          }
+          return 'none';
+        };
+        const sample = () => {
+          if (document.querySelector('[aria-label="Open menu"]')) return;
+          seen.push(backdrop(document.elementFromPoint(window.innerWidth / 2, 120)));
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      })()`);
+      await signIn(page);
+      await page.locator('[aria-label="Open menu"]:visible').waitFor({ timeout: 15000 });
+      const colours = (await page.evaluate('window.waitColours')) as string[];
+      assert.ok(colours.length > 0, 'frames were sampled');
+      const white = colours.filter((c) => c === 'rgb(255, 255, 255)');
+      assert.deepEqual(white, [], `white frames among ${colours.length}: ${[...new Set(colours)]}`);
+    }));
+
   test('the seeded administrator signs in and the dashboard follows the field', () =>
     withPhone('dashboard-live', async ({ page, errors }) => {
       const base = await admin.get<BaseData>('/protectedEndPoints/baseData');

@@ -1,15 +1,6 @@
 import { getIdToken, onAuthStateChanged, signInWithCustomToken, type User } from 'firebase/auth';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthSwitch } from '../app/navigation/authSwitch';
@@ -19,6 +10,7 @@ import { showAlert } from '../platform/alert';
 import { emailInputProps } from '../platform/emailInput';
 import { appColors } from '../ui/appTheme';
 import { SaveAdminData, type AdminDetails } from './AdminStorage';
+import { SignInBackdrop, SignInWait } from './SignInBackdrop';
 import { isAccepted, keepAcceptedToken, shouldTestResumedToken } from './tokenCheck';
 
 interface LoginResponse {
@@ -142,84 +134,69 @@ export default function SignInScreen() {
 
   const fieldWidth = width - 55;
   const logo = width * 0.17;
-  // The wait keeps the form's own background, so the screen does not flash white
-  // between the start and the form.
+  if (isLoading) return <SignInWait />;
   return (
-    <ImageBackground
-      source={require('../../assets/images/login_background.jpg')}
-      style={styles.background}
-      imageStyle={styles.backgroundImage}
-      resizeMode="cover"
-    >
-      {isLoading ? (
-        <View style={styles.spinner} accessibilityLabel="Loading">
-          <ActivityIndicator size="large" color={appColors.primary} />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Image
-            source={require('../../assets/images/daltroveadmin.png')}
-            style={{ width: logo, height: logo }}
-            accessibilityLabel="Korvel Admin"
-          />
-          <Text style={styles.welcome}>Welcome</Text>
-          <Text style={styles.subtitle}>
-            {'Login to continue '}
-            {'\n'}
-            {' as Korvel admin'}
-          </Text>
-          <TextInput
-            accessibilityLabel="Email"
-            placeholder="Email"
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text);
-              setEmailErr(false);
-            }}
-            error={emailErr}
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...emailInputProps}
-            style={[styles.field, { width: fieldWidth }]}
-            dense
-          />
-          {emailErr ? <Text style={styles.errorLine}>Please enter an email address</Text> : null}
-          <TextInput
-            accessibilityLabel="Password"
-            placeholder="Password"
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setPasswordErr(false);
-            }}
-            error={passwordErr}
-            secureTextEntry
-            autoCapitalize="none"
-            style={[styles.field, { width: fieldWidth }]}
-            onSubmitEditing={userLogin}
-            dense
-          />
-          {passwordErr ? <Text style={styles.errorLine}>Please enter an password</Text> : null}
-          <Button
-            mode="contained"
-            uppercase={false}
-            onPress={userLogin}
-            buttonColor={appColors.primary}
-            labelStyle={styles.buttonLabel}
-            style={[styles.button, { width: fieldWidth }]}
-          >
-            Login
-          </Button>
-        </ScrollView>
-      )}
-    </ImageBackground>
+    <SignInBackdrop>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/images/daltroveadmin.png')}
+          style={{ width: logo, height: logo }}
+          accessibilityLabel="Korvel Admin"
+        />
+        <Text style={styles.welcome}>Welcome</Text>
+        <Text style={styles.subtitle}>
+          {'Login to continue '}
+          {'\n'}
+          {' as Korvel admin'}
+        </Text>
+        <TextInput
+          accessibilityLabel="Email"
+          placeholder="Email"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setEmailErr(false);
+          }}
+          error={emailErr}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...emailInputProps}
+          style={[styles.field, { width: fieldWidth }]}
+          dense
+        />
+        {emailErr ? <Text style={styles.errorLine}>Please enter an email address</Text> : null}
+        <TextInput
+          accessibilityLabel="Password"
+          placeholder="Password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordErr(false);
+          }}
+          error={passwordErr}
+          secureTextEntry
+          autoCapitalize="none"
+          style={[styles.field, { width: fieldWidth }]}
+          onSubmitEditing={userLogin}
+          dense
+        />
+        {passwordErr ? <Text style={styles.errorLine}>Please enter an password</Text> : null}
+        <Button
+          mode="contained"
+          uppercase={false}
+          onPress={userLogin}
+          buttonColor={appColors.primary}
+          labelStyle={styles.buttonLabel}
+          style={[styles.button, { width: fieldWidth }]}
+        >
+          Login
+        </Button>
+      </ScrollView>
+    </SignInBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  background: { flex: 1, backgroundColor: '#0d1640' },
-  backgroundImage: { opacity: 0.8 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   welcome: { fontSize: 34, fontWeight: 'bold', color: '#fff', marginTop: 18 },
   subtitle: {

@@ -10,6 +10,7 @@
 import React, { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SignInWait } from '../../signin/SignInBackdrop';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import { appColors } from '../../ui/appTheme';
 
@@ -21,7 +22,10 @@ function Loading() {
   );
 }
 
-export function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+export function deferred<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  Fallback: ComponentType = Loading,
+) {
   // A lazy component keeps a failed load for good; a new one is made after a
   // failure, so that "Try again" of the error boundary fetches the code again.
   const fresh = (): ComponentType<P> =>
@@ -34,7 +38,7 @@ export function deferred<P extends object>(load: () => Promise<{ default: Compon
   let Component = fresh();
   return function Deferred(props: P) {
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={<Fallback />}>
         <Component {...props} />
       </Suspense>
     );
@@ -43,7 +47,9 @@ export function deferred<P extends object>(load: () => Promise<{ default: Compon
 
 type ScreenProps = { navigation: HeaderNavigation };
 
-export const AppDrawer = deferred<object>(() => import('./AppDrawer'));
+// Right after the sign-in the wait goes on over the form's background while the
+// drawer's code arrives.
+export const AppDrawer = deferred<object>(() => import('./AppDrawer'), SignInWait);
 // The two map screens come in one piece, so the map library belongs to one chunk
 // and is not loaded with the first bundle as code that two chunks share.
 export const MapViewScreen = deferred<ScreenProps>(() =>
