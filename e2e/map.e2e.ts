@@ -73,7 +73,7 @@ function visibleSpot(pin: DrawnPin, all: DrawnPin[]): { x: number; y: number } |
 }
 
 /** Taps a drawn glyph where it shows; fails unless it lies inside the window and shows somewhere. */
-async function tapPin(page: Page, pin: DrawnPin): Promise<void> {
+async function tapPin(page: Page, pin: DrawnPin, by: 'mouse' | 'finger' = 'mouse'): Promise<void> {
   assert.ok(boxInWindow(pin, page.viewportSize()!), `${pin.id} lies outside the window`);
   const spot = visibleSpot(pin, await drawnPins(page));
   assert.ok(spot, `other pins cover all of ${pin.id}`);
@@ -86,7 +86,8 @@ async function tapPin(page: Page, pin: DrawnPin): Promise<void> {
     [x, y],
   );
   assert.equal(on, 'map', `something covers ${pin.id}`);
-  await page.mouse.click(x, y);
+  if (by === 'finger') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -209,7 +210,7 @@ describe('live map', () => {
         await page.waitForTimeout(700);
       }
       assert.ok(taskPin, 'a task pin after zooming in');
-      await tapPin(page, taskPin);
+      await tapPin(page, taskPin, 'finger');
       await callout.waitFor({ timeout: 5000 });
       await page.waitForTimeout(400);
       await expectInWindow(page, callout, 'task callout');

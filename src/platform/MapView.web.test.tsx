@@ -270,6 +270,23 @@ describe('MapView (web)', () => {
       const [task, asha] = drawn;
       expect(Math.abs(task.x - asha.x) + Math.abs(task.y - asha.y)).toBeGreaterThan(13);
 
+      // The pointer over a pin shows its title, as a marker's own element would.
+      const container = host.querySelector<HTMLElement>('.leaflet-container')!;
+      const over = (p: DrawnPinInfo) =>
+        act(() => {
+          container.dispatchEvent(
+            new MouseEvent('mousemove', {
+              clientX: p.x + p.width / 2,
+              clientY: p.y + p.height / 2,
+              bubbles: true,
+            }),
+          );
+        });
+      over(asha);
+      expect(container.title).toBe('asha');
+      over(task);
+      expect(container.title).toBe('task');
+
       tap(task);
       expect(callout()).toBe('task task');
       tap(asha);

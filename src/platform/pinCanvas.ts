@@ -414,6 +414,8 @@ export class PinCanvas {
     }
     this.drawn = drawn;
     this.boxes = boxes;
+    // Indexes of the last layout mean nothing now.
+    this.lastHover = -2;
     this.paint(min, max);
     this.followOpen();
   }
@@ -562,11 +564,16 @@ export class PinCanvas {
     item.group.events.onOpen(item.entry.pin.id);
   };
 
+  // The pointer over a pin shows a hand and the pin's title, as a marker's own
+  // element would.
   private readonly onHover = (event: L.LeafletMouseEvent) => {
     const i = hitTest(this.boxes, event.layerPoint.x, event.layerPoint.y, TAP_SLOP);
-    if (i >= 0 === this.lastHover >= 0) return;
+    if (i === this.lastHover) return;
     this.lastHover = i;
-    this.map.getContainer().style.cursor = i >= 0 ? 'pointer' : '';
+    const container = this.map.getContainer();
+    const item = i >= 0 ? this.drawn[i] : null;
+    container.style.cursor = item ? 'pointer' : '';
+    container.title = item?.kind === 'pin' ? item.entry.pin.title : '';
   };
 
   private readonly onPopupClose = (event: L.PopupEvent) => {
