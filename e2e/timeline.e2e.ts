@@ -59,6 +59,17 @@ test("an employee's past day shows on the cards and in the details panel", async
 
   const phone = await openPhone(backend.url);
   const { page } = phone;
+  // Every image the screen asks for must exist: a pin drawn from a missing
+  // image is an empty box on the map.
+  const missingImages: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && response.status() >= 400) {
+      missingImages.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'image') missingImages.push(`failed ${request.url()}`);
+  });
   try {
     await signIn(page);
     await page.getByLabel('Open menu').first().waitFor({ timeout: 20000 });
@@ -110,6 +121,22 @@ test("an employee's past day shows on the cards and in the details panel", async
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     await page.waitForTimeout(1200);
     await phone.screenshot('timeline-day');
+
+    // The zoom control at the bottom corner answers a tap at its centre: the
+    // cards over the map's bottom do not cover it.
+    const scale = page.locator('.leaflet-control-scale-line');
+    const scaleBefore = await scale.innerText();
+    await tapInWindow(page, page.getByRole('button', { name: 'Zoom in' }));
+    await eventually(async () => {
+      assert.notEqual(await scale.innerText(), scaleBefore, 'the scale after "+"');
+    });
+    await page.waitForTimeout(600);
+    await phone.screenshot('timeline-zoomed');
+    await tapInWindow(page, page.getByRole('button', { name: 'Zoom out' }));
+    await eventually(async () => {
+      assert.equal(await scale.innerText(), scaleBefore, 'the scale after "-"');
+    });
+    await page.waitForTimeout(600);
 
     // The fit after the load frames every stop whole, above the cards.
     const strip = page.getByLabel('Timeline cards');
@@ -188,6 +215,7 @@ test("an employee's past day shows on the cards and in the details panel", async
     await page.getByRole('button', { name: 'Visit 1' }).click();
     await page.getByText('HIDE DETAILS').waitFor({ state: 'detached' });
     assert.deepEqual(phone.errors, []);
+    assert.deepEqual(missingImages, []);
   } finally {
     await phone.screenshot('timeline-end').catch(() => undefined);
     await phone.close();

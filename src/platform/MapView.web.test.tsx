@@ -22,6 +22,15 @@ const drawnPins = () =>
   (globalThis as unknown as { __korvelMapPins: () => DrawnPinInfo[] }).__korvelMapPins();
 const nextFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
+// The rule of leaflet.css (mocked above) that Leaflet reads to guess where its
+// images live; in the exported page its relative URL points at nothing.
+beforeAll(() => {
+  const rule = document.createElement('style');
+  rule.textContent =
+    '.leaflet-default-icon-path { background-image: url(css/images/marker-icon.png); }';
+  document.head.appendChild(rule);
+});
+
 let host: HTMLDivElement;
 let root: Root;
 beforeEach(() => {
@@ -69,6 +78,11 @@ describe('MapView (web)', () => {
     expect(pin('Asha')?.innerHTML).toContain('fill="#34a853"');
     // The map's own default pin is Leaflet's image marker.
     expect(pin('Ravi')?.tagName).toBe('IMG');
+    // Its images are the bundled files as they stand, with no folder guessed
+    // from the stylesheet put in front of them.
+    expect(pin('Ravi')?.getAttribute('src')).toBe('/marker-icon.png');
+    const shadows = Array.from(host.querySelectorAll('.leaflet-shadow-pane img'));
+    expect(shadows.map((img) => img.getAttribute('src'))).toEqual(['/marker-shadow.png']);
     expect(pin('Badge')?.textContent).toBe('Custom badge');
   });
 

@@ -50,9 +50,11 @@ import type {
 export type * from './mapViewTypes';
 
 // Expo does not rewrite the image URLs of leaflet.css, so the default pin is
-// pointed at the bundled images here.
+// pointed at the bundled images here. An empty image path keeps Leaflet from
+// guessing a folder out of that CSS and prefixing it to these URLs.
 const assetUri = (asset: unknown): string =>
   typeof asset === 'string' ? asset : ((asset as { uri?: string; default?: string })?.uri ?? '');
+L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({
   iconUrl: assetUri(require('leaflet/dist/images/marker-icon.png')),
   iconRetinaUrl: assetUri(require('leaflet/dist/images/marker-icon-2x.png')),
@@ -331,6 +333,12 @@ function pinIcon(color: MapMarkerProps['pinColor']): L.Icon | L.DivIcon {
   });
 }
 
+function markerIcon(custom: boolean, color: MapMarkerProps['pinColor']): L.Icon | L.DivIcon {
+  return custom
+    ? L.divIcon({ className: 'korvel-map-custom', html: '', iconSize: undefined })
+    : pinIcon(color);
+}
+
 function anchorAbove(marker: L.Marker, content: HTMLElement) {
   const icon = marker.options.icon as L.DivIcon | undefined;
   if (icon) icon.options.popupAnchor = [0, -content.offsetHeight - 2];
@@ -343,8 +351,14 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
     const custom = children !== undefined && children !== null;
     const [content] = useState(() => document.createElement('div'));
     const [calloutBox] = useState(() => document.createElement('div'));
+    // Born with its own icon: a marker left to Leaflet's default would fetch the
+    // default pin's images before its real icon replaces it.
     const [marker] = useState(() =>
-      L.marker([coordinate.latitude, coordinate.longitude], { title, riseOnHover: true }),
+      L.marker([coordinate.latitude, coordinate.longitude], {
+        title,
+        riseOnHover: true,
+        icon: markerIcon(custom, pinColor),
+      }),
     );
     const onPress = useRef(props.onPress);
     useLayoutEffect(() => {
@@ -391,11 +405,7 @@ export const MapMarker = forwardRef<MapMarkerHandle, MapMarkerProps>(
         if (title) el.setAttribute('title', title);
         if (custom && content.parentElement !== el) el.appendChild(content);
       };
-      marker.setIcon(
-        custom
-          ? L.divIcon({ className: 'korvel-map-custom', html: '', iconSize: undefined })
-          : pinIcon(pinColor),
-      );
+      marker.setIcon(markerIcon(custom, pinColor));
       attach();
       marker.on('add', attach);
       return () => {
