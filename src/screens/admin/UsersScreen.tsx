@@ -81,7 +81,6 @@ export default function UsersScreen({ navigation }: UsersScreenProps) {
       <SearchBox placeholder="Search Users" value={search} onChangeText={updateSearch} />
       <FlatList
         data={users}
-        windowSize={7}
         keyExtractor={(user) => String(user.employeeID)}
         renderItem={({ item }) => <UserRow user={item} onOpen={navigateToUserDetailsScreen} />}
         initialNumToRender={5}
