@@ -114,7 +114,7 @@ export default function AppDrawer() {
       drawerContent={(props) => <AdminDrawerContent {...props} />}
       screenLayout={({ children, route, navigation }) => (
         <ScreenBoundary route={route} navigation={navigation}>
-          <FreezeWhenBlurred navigation={navigation}>{children}</FreezeWhenBlurred>
+          {children}
         </ScreenBoundary>
       )}
       screenOptions={{

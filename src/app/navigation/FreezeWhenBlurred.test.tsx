@@ -21,11 +21,16 @@ function fakeNavigation(focused: boolean) {
     go(type: 'focus' | 'blur') {
       focused = type === 'focus';
       act(() => listeners[type].forEach((listener) => listener()));
+      // The freeze settles a turn later.
+      act(() => jest.runOnlyPendingTimers());
     },
   };
 }
 
 const task = (n: number): Task => ({ taskID: n, empID: '1', timeCheckedIn: 0, timeCheckedOut: 0 });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('a screen that is not in front', () => {
   test('does not render on store changes while blurred, and catches up when shown again', () => {

@@ -1,6 +1,7 @@
 import React, {
   Suspense,
   useCallback,
+  useEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -74,5 +75,14 @@ export function FreezeWhenBlurred({
     [navigation],
   );
   const focused = useSyncExternalStore(subscribe, () => navigation.isFocused());
-  return <Freeze frozen={!focused}>{children}</Freeze>;
+  // The freeze comes one turn after the blur. A navigation may render as a
+  // transition, and a shown tree that suspends within a transition holds the
+  // whole transition back until it resumes: here, for good. Shown again, the
+  // screen thaws in that same rendering.
+  const [frozen, setFrozen] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setFrozen(!focused), 0);
+    return () => clearTimeout(timer);
+  }, [focused]);
+  return <Freeze frozen={frozen && !focused}>{children}</Freeze>;
 }
