@@ -53,6 +53,8 @@ const DASHBOARD_SECONDS = 12;
 // The listeners deliver batches for the first minute of each stream; live figures are
 // taken after it, when each record arrives on its own.
 const BATCH_WINDOW_MS = 62_000;
+const SLOW_READER_MS = 60_000;
+const SOCKET_BUFFER_BYTES = 96 * 2 ** 20;
 
 // Progress goes to stderr, so the table on stdout stays the only result.
 const runStart = Date.now();
@@ -124,7 +126,8 @@ function taskCount(day: Day): number {
 async function topUpTasks(url: string, day: Day, target: number): Promise<number> {
   const withTasks = day.employees.filter((e) => e.tasks.length > 0 && e.at);
   const puts: { e: Employee; record: TaskRecord }[] = [];
-  let serial = 0;
+  // Numbered on from what the day holds, so a second top-up adds tasks instead of rewriting them.
+  let serial = taskCount(day);
   for (let have = taskCount(day); have < target; have += 1) {
     const e = withTasks[serial % withTasks.length];
     const template = e.tasks[serial % e.tasks.length];
@@ -492,7 +495,7 @@ async function signInApp(page: Page, url: string): Promise<number> {
 
 /**
  * Waits until the dashboard counts at least `tasks` tasks, or its count has stood still
- * over several reads and 30 s (a busy page answers each read late), or `capMs` passed.
+ * over several reads and 60 s (a busy page answers each read late), or `capMs` passed.
  */
 async function waitForTasks(page: Page, tasks: number, capMs = 240_000): Promise<number> {
   const label = page.getByLabel('Tasks count').first();
@@ -500,15 +503,21 @@ async function waitForTasks(page: Page, tasks: number, capMs = 240_000): Promise
   let last = -1;
   let stableSince = Date.now();
   let sameReads = 0;
+  const start = Date.now();
+  let lastNote = start;
   for (;;) {
     // "done/total"
     const n = Number((await label.innerText()).split('/').pop()!.replace(/\D/g, '')) || 0;
     if (n >= tasks || Date.now() > end) return n;
     if (n !== last) {
+      if (Math.floor((Date.now() - start) / 10000) !== Math.floor((lastNote - start) / 10000)) {
+        progress(`${n} of ${tasks} tasks shown`);
+        lastNote = Date.now();
+      }
       last = n;
       stableSince = Date.now();
       sameReads = 0;
-    } else if ((sameReads += 1) >= 10 && Date.now() - stableSince > 30000) {
+    } else if ((sameReads += 1) >= 10 && Date.now() - stableSince > 60000) {
       return n;
     }
     await page.waitForTimeout(500);
@@ -662,6 +671,12 @@ export async function runBrowserBench(): Promise<void> {
   for (const name of ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'])
     delete process.env[name];
   const started = Date.now();
+  // A fresh sign-in at 50,000 tasks receives tens of megabytes at once; with its defaults
+  // the back end cuts a database client off as too slow (8 MiB unsent, or 1 MiB unread
+  // for 5 s), which a busy page on a shared machine reaches, and the page then never
+  // shows every task. The benchmark's back end allows more; the header counts cut-offs.
+  process.env.KORVEL_SLOW_READER_MS ??= String(SLOW_READER_MS);
+  process.env.KORVEL_SOCKET_BUFFER_BYTES ??= String(SOCKET_BUFFER_BYTES);
   const backend: Backend = await startBackend(['--company-size', String(COMPANY)]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -963,6 +978,7 @@ export async function runBrowserBench(): Promise<void> {
       [
         `browser: Chromium ${browser.version()} ${VIEWPORT.width}x${VIEWPORT.height}, company of ${COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located); tasks today: ${seeded.toLocaleString('en-US')} seeded + ${added.toLocaleString('en-US')} added = ${loadedTasks.toLocaleString('en-US')} shown, then ${added2.toLocaleString('en-US')} more for Tasks and Dashboard`,
         `stream per second: ${RATES.points} location points, ${RATES.tasks} task changes, ${RATES.marks} attendance mark (map ${sentMap.sent} sent, ${sentMap.dropped} dropped, ${sentMap.failed} failed); run took ${Math.round((Date.now() - started) / 1000)} s`,
+        `back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length} (slow-reader limit ${process.env.KORVEL_SLOW_READER_MS} ms, socket buffer ${process.env.KORVEL_SOCKET_BUFFER_BYTES} bytes)`,
         `baselines: Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers, a plain list of ${listRows.length.toLocaleString('en-US')} rows, a plain form, plain filtering and counting of ${taskRows.length.toLocaleString('en-US')} rows`,
       ].join('\n'),
     );
