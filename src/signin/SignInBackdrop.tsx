@@ -26,7 +26,8 @@ export function SignInWait() {
   return (
     <SignInBackdrop>
       <View style={styles.spinner} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={appColors.primary} />
+        {/* The theme's blue is lost on the dark ground; its lightest shade stands out. */}
+        <ActivityIndicator size="large" color={appColors.lightestBlue} />
       </View>
     </SignInBackdrop>
   );
