@@ -158,9 +158,22 @@ test('a task row far down the list is reached by wheel; its details scroll in a 
     const firstRow = page.getByText(/^(No Delay$|Delayed By :)/).first();
     await firstRow.waitFor({ timeout: 20000 });
 
+    // The stack's header reads as the drawer screens' header does.
+    const face = (title: string) =>
+      page
+        .getByRole('heading')
+        .getByText(title, { exact: true })
+        .locator('visible=true')
+        .evaluate((node) => {
+          const style = getComputedStyle(node);
+          return `${style.fontFamily} ${style.fontWeight} ${style.fontSize}`;
+        });
+    const listFace = await face('Tasks');
+
     const far = page.getByText(FAR, { exact: true });
     await wheelAndTap(page, far, { over: firstRow, maxSteps: 200 });
     await expectInWindow(page, page.getByText('Task Details', { exact: true }), 'the title');
+    assert.equal(await face('Task Details'), listFace);
     await phone.screenshot('task-details-far');
 
     // In a window shorter than the details, their last pair is reached by wheel.
