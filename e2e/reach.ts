@@ -42,23 +42,60 @@ export function boxInWindow(box: Box | null, size: { width: number; height: numb
   );
 }
 
-async function boxOf(target: Locator): Promise<Box | null> {
-  if ((await target.count()) === 0) return null;
-  if (!(await target.isVisible())) return null;
-  return target.boundingBox();
+/**
+ * The element's box and the part of the window it can show in: the window cut down
+ * by every scrolling or clipping block around it. A row that has slid under a list's
+ * top edge (and so under the header above the list) lies in the window but is not seen.
+ */
+interface Placement {
+  box: Box;
+  port: { top: number; bottom: number; left: number; right: number };
 }
 
-/** Fails unless the element is shown and its whole box lies inside the window. */
+async function placementOf(target: Locator): Promise<Placement | null> {
+  if ((await target.count()) === 0) return null;
+  if (!(await target.isVisible())) return null;
+  return target.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const port = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    for (let up = node.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      port.top = Math.max(port.top, clip.top);
+      port.left = Math.max(port.left, clip.left);
+      port.bottom = Math.min(port.bottom, clip.bottom);
+      port.right = Math.min(port.right, clip.right);
+    }
+    return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, port };
+  });
+}
+
+/** True when the whole box is shown: inside the window and inside every block that clips it. */
+function fullyShown(place: Placement | null): boolean {
+  if (!place) return false;
+  const { box, port } = place;
+  if (box.width <= 0 || box.height <= 0) return false;
+  const slack = 0.5;
+  return (
+    box.x >= port.left - slack &&
+    box.y >= port.top - slack &&
+    box.x + box.width <= port.right + slack &&
+    box.y + box.height <= port.bottom + slack
+  );
+}
+
+/** Fails unless the element is shown whole: inside the window and not cut off by its list. */
 export async function expectInWindow(page: Page, target: Locator, what = 'element'): Promise<Box> {
   await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
+  const place = await placementOf(target);
   const size = windowSize(page);
-  if (!boxInWindow(box, size)) {
+  if (!place || !boxInWindow(place.box, size) || !fullyShown(place)) {
     throw new Error(
-      `${what} is outside the ${size.width}x${size.height} window: ${JSON.stringify(box)}`,
+      `${what} is not shown whole in the ${size.width}x${size.height} window: ${JSON.stringify(place)}`,
     );
   }
-  return box!;
+  return place.box;
 }
 
 async function pointerSpot(page: Page, over?: Locator): Promise<{ x: number; y: number }> {
@@ -92,12 +129,14 @@ export async function wheelTo(
   const spot = await pointerSpot(page, options.over);
   await page.mouse.move(spot.x, spot.y);
   for (let step = 0; step <= steps; step += 1) {
-    const box = await boxOf(target.first());
-    if (boxInWindow(box, size)) return box!;
+    const place = await placementOf(target.first());
+    if (place && boxInWindow(place.box, size) && fullyShown(place)) return place.box;
     let dy = deltaY;
-    if (box && box.y < 0) dy = -Math.min(deltaY, -box.y + 8);
-    else if (box && box.y < size.height)
-      dy = Math.min(deltaY, box.y + box.height - size.height + 8);
+    if (place) {
+      const { box, port } = place;
+      if (box.y < port.top) dy = -Math.min(deltaY, port.top - box.y + 8);
+      else if (box.y < port.bottom) dy = Math.min(deltaY, box.y + box.height - port.bottom + 8);
+    }
     await page.mouse.wheel(0, dy);
     // Lists that mount their rows as they come into view need a moment after each turn.
     await page.waitForTimeout(60);
@@ -143,9 +182,9 @@ export async function swipeTo(
   const distance = Math.min(Math.abs(options.deltaY ?? 300), size.height * 0.5);
   const spot = await pointerSpot(page, options.over);
   for (let step = 0; step <= steps; step += 1) {
-    const box = await boxOf(target.first());
-    if (boxInWindow(box, size)) return box!;
-    const up = box && box.y < 0;
+    const place = await placementOf(target.first());
+    if (place && boxInWindow(place.box, size) && fullyShown(place)) return place.box;
+    const up = place !== null && place.box.y < place.port.top;
     const startY = Math.min(
       Math.max(spot.y + (up ? -distance / 2 : distance / 2), 1),
       size.height - 1,

@@ -75,6 +75,7 @@ test('search, open a user, rename and save: the list and the back end show the n
     await phone.screenshot('user-details-editing');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('successfully Updated!').waitFor({ timeout: 10000 });
+    await expectInWindow(page, page.getByText('successfully Updated!'), 'the alert');
     await phone.screenshot('user-details-saved');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Edit user', { exact: true }).waitFor();
