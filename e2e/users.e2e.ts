@@ -48,8 +48,9 @@ test('search, open a user, rename and save: the list and the back end show the n
   try {
     await signInToDashboard(page);
 
-    await page.getByLabel('Open menu').click();
-    await page.getByText('User Management', { exact: true }).click();
+    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+    await tapInWindow(page, page.getByText('User Management', { exact: true }));
     await page.getByText('USERS', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByLabel(fullName(users[0]), { exact: true }).waitFor();
 
@@ -65,22 +66,22 @@ test('search, open a user, rename and save: the list and the back end show the n
     await page.waitForTimeout(700); // the drawer slides out with a CSS transition
     await phone.screenshot('users-search');
 
-    await row.click();
+    await tapInWindow(page, row);
     await page.getByText('User Details', { exact: true }).waitFor({ timeout: 10000 });
-    await page.getByLabel('Edit User', { exact: true }).click();
+    await tapInWindow(page, page.getByLabel('Edit User', { exact: true }));
     const first = page.getByLabel('First Name', { exact: true });
     assert.equal(await first.inputValue(), chosen.firstName);
     await first.fill(renamed.firstName);
     await page.getByText(fullName(renamed), { exact: true }).waitFor();
     await phone.screenshot('user-details-editing');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tapInWindow(page, page.getByRole('button', { name: 'Save' }));
     await page.getByText('successfully Updated!').waitFor({ timeout: 10000 });
     await expectInWindow(page, page.getByText('successfully Updated!'), 'the alert');
     await phone.screenshot('user-details-saved');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await tapInWindow(page, page.getByRole('button', { name: 'OK' }));
     await page.getByLabel('Edit user', { exact: true }).waitFor();
 
-    await page.getByLabel('Users, back').click();
+    await tapInWindow(page, page.getByLabel('Users, back'));
     await page.getByLabel(fullName(renamed), { exact: true }).waitFor({ timeout: 10000 });
     assert.equal(await page.getByLabel(fullName(chosen), { exact: true }).count(), 0);
     await phone.screenshot('users-renamed');
