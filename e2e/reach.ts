@@ -44,7 +44,7 @@ export function boxInWindow(box: Box | null, size: { width: number; height: numb
 
 /**
  * The element's box and the part of the window it can show in: the window cut down
- * by every scrolling or clipping block around it. A row that has slid under a list's
+ * by every scrolling block around it. A row that has slid under a list's
  * top edge (and so under the header above the list) lies in the window but is not seen.
  */
 interface Placement {
@@ -59,8 +59,11 @@ async function placementOf(target: Locator): Promise<Placement | null> {
     const r = node.getBoundingClientRect();
     const port = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
     for (let up = node.parentElement; up; up = up.parentElement) {
+      // Scrolling blocks only: a control's own clipping frame (a rounded drawer entry,
+      // a button) trims a pixel or two of what is plainly seen.
       const style = getComputedStyle(up);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      if (!scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
       const clip = up.getBoundingClientRect();
       port.top = Math.max(port.top, clip.top);
       port.left = Math.max(port.left, clip.left);
@@ -71,7 +74,7 @@ async function placementOf(target: Locator): Promise<Placement | null> {
   });
 }
 
-/** True when the whole box is shown: inside the window and inside every block that clips it. */
+/** True when the whole box is shown: inside the window and inside every list that scrolls it. */
 function fullyShown(place: Placement | null): boolean {
   if (!place) return false;
   const { box, port } = place;
