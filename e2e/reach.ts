@@ -61,9 +61,9 @@ async function placementOf(target: Locator): Promise<Placement | null> {
     for (let up = node.parentElement; up; up = up.parentElement) {
       // Scrolling blocks only: a control's own clipping frame (a rounded drawer entry,
       // a button) trims a pixel or two of what is plainly seen.
-      const style = getComputedStyle(up);
-      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-      if (!scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
+      // (No named helper here: the test compiler would wrap it in one the page lacks.)
+      const overflow = `${getComputedStyle(up).overflowX} ${getComputedStyle(up).overflowY}`;
+      if (!/auto|scroll/.test(overflow)) continue;
       const clip = up.getBoundingClientRect();
       port.top = Math.max(port.top, clip.top);
       port.left = Math.max(port.left, clip.left);
