@@ -32,28 +32,34 @@ const UsersStack = createStackNavigator<UsersStackParams>();
 const hidden = { headerShown: false } as const;
 const tasksAndUsersOptions = { ...boundedCard, ...stackHeaderOptions };
 
-// A drawer route that holds a stack of one screen, whose header the screen draws itself.
+// A drawer route that holds a stack of one screen, whose header the screen draws
+// itself. A screen that renders on live data is frozen while another is in front.
 function singleScreenStack(
   name: string,
   screen: (props: { navigation: HeaderNavigation }) => ReactElement,
+  live = false,
 ) {
   const Stack = createStackNavigator<Record<string, undefined>>();
   return function SingleScreenStack() {
     return (
-      <Stack.Navigator screenOptions={{ ...boundedCard, ...hidden }}>
+      <Stack.Navigator
+        screenOptions={{ ...boundedCard, ...hidden }}
+        screenLayout={live ? frozenWhenBlurred : undefined}
+      >
         <Stack.Screen name={name} component={screen} />
       </Stack.Navigator>
     );
   };
 }
 
-const CardViewNavigator = singleScreenStack('CardView', CardViewScreen);
+const CardViewNavigator = singleScreenStack('CardView', CardViewScreen, true);
 const WayloomNavigator = singleScreenStack('Wayloom', DayTimelineScreen);
 const ExpenseNavigator = singleScreenStack('Expense', ExpenseScreen);
 const LeaveNavigator = singleScreenStack('Leave', LeaveScreen);
-const NotificationsNavigator = singleScreenStack('Notifications', NotificationsScreen);
+const NotificationsNavigator = singleScreenStack('Notifications', NotificationsScreen, true);
 
-// The list under a details screen stays as it was while the details are in front.
+// The screen stays as it was while another one is in front: the details above it
+// in its stack, or another drawer route (a nested screen is blurred with its route).
 function frozenWhenBlurred({
   children,
   navigation,
