@@ -204,6 +204,8 @@ describe('employee cards', () => {
       await tapInWindow(page, page.getByText('Card View', { exact: true }).first());
       const firstCard = page.getByLabel(`Card of ${users[0].firstName}`).first();
       await firstCard.waitFor({ timeout: 10000 });
+      const selectedTab = page.getByRole('tab', { selected: true });
+      assert.equal((await selectedTab.innerText()).trim(), `All (${users.length})`);
       const inWindow = () =>
         page.getByLabel(/^Card of /).evaluateAll((cards) =>
           cards
@@ -248,6 +250,8 @@ describe('employee cards', () => {
         );
       }
       assert.ok(looked.length > firstLookups, 'no look-up followed the scroll');
+      await tapInWindow(page, page.getByRole('tab', { name: /^Offline/ }));
+      assert.match((await selectedTab.innerText()).trim(), /^Offline\(\d+\)$/);
       assert.ok(
         (await page.getByLabel(/^Card of /).count()) < users.length,
         'every card of the list is drawn',
