@@ -66,9 +66,9 @@ describe('employee cards', () => {
     try {
       await signInToDashboard(page);
 
-      await page.getByLabel('Open menu').click();
+      await tapInWindow(page, page.getByLabel('Open menu'));
       await page.waitForTimeout(500); // the drawer slides in with a CSS transition
-      await page.getByText('Card View', { exact: true }).first().click();
+      await tapInWindow(page, page.getByText('Card View', { exact: true }).first());
       await page.getByPlaceholder('Search Users').waitFor({ timeout: 10000 });
 
       const online = users.filter((u) =>
@@ -118,7 +118,7 @@ describe('employee cards', () => {
         const before = page.url();
         const asked: string[] = [];
         page.on('request', (request) => asked.push(request.url()));
-        await link.click();
+        await tapInWindow(page, link);
         await eventually(async () => assert.ok(asked.includes(`tel:${number}`), asked.join(' ')));
         assert.equal(page.url(), before);
         assert.ok(await link.isVisible());

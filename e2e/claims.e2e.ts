@@ -175,13 +175,13 @@ async function scenario() {
     assert.ok(delivered > 0);
   });
   await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/claims-leave-tray.png` });
-  await page.getByLabel('Notification Leave request').first().click();
+  await tapInWindow(page, page.getByLabel('Notification Leave request').first());
   await page.getByLabel('all leaves').waitFor({ timeout: 15000 });
   assert.equal(await page.getByLabel(/^Leave of /).count(), 1);
   await page.getByText('harvest at the family farm').waitFor();
   await phone.screenshot('claims-leave-single-card');
 
-  await page.getByLabel('all leaves').click();
+  await tapInWindow(page, page.getByLabel('all leaves'));
   await page.getByLabel('all leaves').waitFor({ state: 'detached' });
   assert.ok((await page.getByLabel(/^Leave of /).count()) > 1);
   assert.equal(

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN_EMAIL, control, eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
-import { expectInWindow } from './reach';
+import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
 let backend: Backend;
@@ -171,7 +171,7 @@ describe('the drawer and Logout', () => {
   test('the drawer lists the nine routes under the administrator name; Logout ends the session', () =>
     withPhone('drawer-logout', async ({ page }) => {
       await signIn(page);
-      await page.getByLabel('Open menu').click();
+      await tapInWindow(page, page.getByLabel('Open menu'));
       const name = `${admin.adminDetails.firstname} ${admin.adminDetails.lastname}`;
       await page.getByText(name).waitFor({ timeout: 10000 });
       for (const title of [
@@ -189,7 +189,7 @@ describe('the drawer and Logout', () => {
       }
       await page.waitForTimeout(700); // the drawer slides in with a CSS transition
       await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/drawer-open.png` });
-      await page.getByText('Logout', { exact: true }).click();
+      await tapInWindow(page, page.getByText('Logout', { exact: true }));
       await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 10000 });
       await page.reload();
       await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15000 });
@@ -215,7 +215,7 @@ describe('push notifications and crash reports', () => {
       const banner = page.getByLabel('Notification Leave request').first();
       await banner.waitFor({ timeout: 10000 });
       await page.screenshot({ path: `${process.cwd()}/e2e/artifacts/notification-tray.png` });
-      await banner.click();
+      await tapInWindow(page, banner);
       const stored = await eventually(async () => {
         const keys = await page.evaluate(() => [
           window.localStorage.getItem('asyncStorageDataFromOneSignalForExpenseForExpense'),

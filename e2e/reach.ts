@@ -210,8 +210,35 @@ export async function wheelAndTap(
 
 /** Taps an element that must already lie inside the window. */
 export async function tapInWindow(page: Page, target: Locator): Promise<void> {
-  const box = await expectInWindow(page, target.first());
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const element = target.first();
+  // A person waits for a sliding drawer or a fading dialog to come to rest inside
+  // the window before tapping: the box must be shown whole and hold still over
+  // two looks a frame apart. What never comes to rest inside the window fails.
+  const deadline = Date.now() + 5000;
+  let last: Box | null = null;
+  for (;;) {
+    let box: Box | null = null;
+    let failure: unknown;
+    try {
+      box = await expectInWindow(page, element);
+    } catch (error) {
+      failure = error;
+    }
+    const still =
+      box !== null &&
+      last !== null &&
+      Math.abs(box.x - last.x) < 0.5 &&
+      Math.abs(box.y - last.y) < 0.5 &&
+      Math.abs(box.width - last.width) < 0.5 &&
+      Math.abs(box.height - last.height) < 0.5;
+    if (still) {
+      await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      return;
+    }
+    if (Date.now() > deadline) throw failure ?? new Error('the element never came to rest');
+    last = box;
+    await page.waitForTimeout(32);
+  }
 }
 
 export function resetTouch(): void {

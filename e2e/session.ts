@@ -2,11 +2,12 @@
 import type { Page } from 'playwright-core';
 
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './backendClient';
+import { tapInWindow } from './reach';
 
 export async function signIn(page: Page, password = ADMIN_PASSWORD): Promise<void> {
   await page.getByLabel('Email').fill(ADMIN_EMAIL);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await tapInWindow(page, page.getByRole('button', { name: 'Login' }));
 }
 
 /** Signs in as the seeded administrator and waits for the dashboard's first figures. */

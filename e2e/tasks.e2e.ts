@@ -36,9 +36,9 @@ async function choose(page: Page, button: string, option: string, picture?: stri
   const marked = page.getByRole('button', { name: button, exact: true });
   await tapInWindow(page, marked);
   assert.equal(await marked.getAttribute('aria-selected'), 'true', `${button} is marked`);
-  await page.getByRole('radio', { name: option }).click();
+  await tapInWindow(page, page.getByRole('radio', { name: option }));
   if (picture) await phone?.screenshot(picture);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await tapInWindow(page, page.getByRole('button', { name: 'Close', exact: true }));
   await page.getByRole('radio', { name: option }).waitFor({ state: 'detached' });
 }
 
@@ -73,10 +73,10 @@ test('search, sort and filter the tasks, open one and come back', async () => {
   const { page, errors } = phone;
   await signInToDashboard(page);
 
-  await page.getByLabel('Open menu').click();
+  await tapInWindow(page, page.getByLabel('Open menu'));
   await page.waitForTimeout(500); // the drawer slides in with a CSS transition
   // The drawer's entry comes before the dashboard's "Tasks" card in the page.
-  await page.getByText('Tasks', { exact: true }).first().click();
+  await tapInWindow(page, page.getByText('Tasks', { exact: true }).first());
   await page.getByLabel('Search Here').waitFor({ timeout: 10000 });
 
   await page.getByLabel('Search Here').fill('STOCK AUDIT');
@@ -97,7 +97,7 @@ test('search, sort and filter the tasks, open one and come back', async () => {
   await page.getByText('Delayed By : 20 minutes').first().waitFor();
   await phone.screenshot('tasks-filtered');
 
-  await page.getByText(RECENT, { exact: true }).click();
+  await tapInWindow(page, page.getByText(RECENT, { exact: true }));
   await page.getByText('Task Details', { exact: true }).waitFor({ timeout: 10000 });
   for (const pair of [
     `Task Description: ${RECENT}`,
@@ -115,7 +115,7 @@ test('search, sort and filter the tasks, open one and come back', async () => {
   }
   await phone.screenshot('task-details');
 
-  await page.getByLabel('Tasks, back').click();
+  await tapInWindow(page, page.getByLabel('Tasks, back'));
   await page.getByLabel('Search Here').waitFor();
   await eventually(async () => assert.deepEqual(await shownAudits(page), [RECENT]));
   assert.equal(await page.getByText('Task Details', { exact: true }).count(), 0);

@@ -73,8 +73,8 @@ test("an employee's past day shows on the cards and in the details panel", async
   try {
     await signIn(page);
     await page.getByLabel('Open menu').first().waitFor({ timeout: 20000 });
-    await page.getByLabel('Open menu').first().click();
-    await page.getByText('Wayloom', { exact: true }).first().click();
+    await tapInWindow(page, page.getByLabel('Open menu').first());
+    await tapInWindow(page, page.getByText('Wayloom', { exact: true }).first());
 
     // The first user of the list is chosen by itself.
     const picker = page.getByRole('button', { name: 'Select user' });
@@ -87,28 +87,29 @@ test("an employee's past day shows on the cards and in the details panel", async
     );
     if (firstToday.visits.length === 0) {
       await page.getByText('No Data For Today').waitFor({ timeout: 10000 });
-      await page.getByRole('button', { name: 'OK' }).click();
+      await tapInWindow(page, page.getByRole('button', { name: 'OK' }));
       await page.getByText('No Data For Today').waitFor({ state: 'detached' });
     }
 
-    await picker.click();
+    await tapInWindow(page, picker);
     await page.getByLabel('Search user').fill(user.firstName.slice(0, 3).toUpperCase());
     await phone.screenshot('timeline-picker');
-    await page
-      .getByRole('button', { name: `${user.firstName} ${user.lastName}`, exact: true })
-      .click();
+    await tapInWindow(
+      page,
+      page.getByRole('button', { name: `${user.firstName} ${user.lastName}`, exact: true }),
+    );
     await page.getByText(`${user.firstName} ${user.lastName}`, { exact: true }).waitFor();
     // Today's day of the picked user, on its last card.
     await page.waitForTimeout(1500);
     await phone.screenshot('timeline-today');
 
-    await page.getByLabel('Pick a date').click();
+    await tapInWindow(page, page.getByLabel('Pick a date'));
     await page.getByTestId(`timelineCalendar.day_${todayKey}`).waitFor();
     await phone.screenshot('timeline-calendar');
     if (targetKey.slice(0, 7) !== todayKey.slice(0, 7)) {
-      await page.getByTestId('timelineCalendar.header.leftArrow').click();
+      await tapInWindow(page, page.getByTestId('timelineCalendar.header.leftArrow'));
     }
-    await page.getByTestId(`timelineCalendar.day_${targetKey}`).click();
+    await tapInWindow(page, page.getByTestId(`timelineCalendar.day_${targetKey}`));
     const [y, m, d] = targetKey.split('-');
     await page.getByText(`${d}/${m}/${y}`).waitFor();
 
@@ -196,7 +197,7 @@ test("an employee's past day shows on the cards and in the details panel", async
     await callout.waitFor({ state: 'detached', timeout: 3000 });
     await phone.screenshot('timeline-travel');
 
-    await page.getByRole('button', { name: 'VIEW DETAILS' }).click();
+    await tapInWindow(page, page.getByRole('button', { name: 'VIEW DETAILS' }));
     await page.getByText('HIDE DETAILS').waitFor();
     await page.getByText('Total Time Tracked').waitFor();
     await page.getByText(`${day.coverage.totalTimeTracked} Hours`).first().waitFor();
@@ -204,15 +205,15 @@ test("an employee's past day shows on the cards and in the details panel", async
     await phone.screenshot('timeline-details');
     const thumbs = page.getByLabel('Photo', { exact: true });
     if ((await thumbs.count()) > 0) {
-      await thumbs.first().click();
+      await tapInWindow(page, thumbs.first());
       await page.getByLabel('Enlarged photo').waitFor();
-      await page.getByLabel('Zoom photo in').click();
+      await tapInWindow(page, page.getByLabel('Zoom photo in'));
       await page.waitForTimeout(800);
       await phone.screenshot('timeline-photo');
-      await page.getByText('Back', { exact: true }).click();
+      await tapInWindow(page, page.getByText('Back', { exact: true }));
       await page.getByLabel('Enlarged photo').waitFor({ state: 'detached' });
     }
-    await page.getByRole('button', { name: 'Visit 1' }).click();
+    await tapInWindow(page, page.getByRole('button', { name: 'Visit 1' }));
     await page.getByText('HIDE DETAILS').waitFor({ state: 'detached' });
     assert.deepEqual(phone.errors, []);
     assert.deepEqual(missingImages, []);
