@@ -15,6 +15,7 @@ import { appColors } from '../../ui/appTheme';
 import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import AdminDrawerContent from './AdminDrawerContent';
 import { FreezeWhenBlurred } from './FreezeWhenBlurred';
+import { drawerScreenLayout } from './drawerScreenLayout';
 import { DayTimelineScreen, ExpenseScreen, LeaveScreen, MapViewScreen } from './lazyScreens';
 import {
   drawerTitles,
@@ -22,7 +23,6 @@ import {
   type TasksStackParams,
   type UsersStackParams,
 } from './routes';
-import { ScreenBoundary } from './ScreenBoundary';
 import { boundedCard } from './stackCard';
 import { stackHeaderOptions } from './stackHeader';
 
@@ -118,11 +118,7 @@ export default function AppDrawer() {
     <Drawer.Navigator
       initialRouteName="Dashboard"
       drawerContent={(props) => <AdminDrawerContent {...props} />}
-      screenLayout={({ children, route, navigation }) => (
-        <ScreenBoundary route={route} navigation={navigation}>
-          {children}
-        </ScreenBoundary>
-      )}
+      screenLayout={drawerScreenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',
