@@ -144,7 +144,7 @@ export async function runSoakBench(
     ['refused push frames', () => refusedPushFrames(server, 20)],
     ['reset unknown upgrades', () => resetUnknownUpgrades(server, 200)],
     ['unfinished messages', () => unfinishedMessages(server, 4, 16)],
-    // Long enough for the server to judge them too slow (KORVEL_SLOW_READER_MS, 5 s).
+    // Long enough for the server to see them read nothing for KORVEL_SLOW_READER_MS (5 s).
     ['paused readers', () => pausedReaders(server, day, 2, 20_000, 6500)],
     ['idle strangers', () => idleStrangers(server, 50)],
     ['wrong passwords', () => wrongPasswords(server, 30)],

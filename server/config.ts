@@ -47,7 +47,7 @@ export interface ServerLimits {
   /** Unsent bytes one socket may hold before it is cut off as too slow, and all sockets together. */
   socketBufferBytes: number;
   allSocketsBufferBytes: number;
-  /** A database client that leaves over 1 MiB of replies unread is cut off as too slow unless it reads them down to half within this time. */
+  /** A database client with over 1 MiB of replies unread that reads none of them for this long is cut off as too slow. */
   slowReaderMs: number;
   /** A database socket that has not signed in this long after opening is closed. */
   signInDeadlineMs: number;

@@ -47,7 +47,7 @@ export interface RealtimeDatabaseOptions<I> {
   outbound?: OutboundBudget;
   /** A socket that has not signed in this long after opening is closed. */
   signInDeadlineMs?: number;
-  /** A client whose unread replies do not shrink for this long is cut off as too slow. */
+  /** A client holding over 1 MiB of unread replies that reads none of them for this long is cut off as too slow. */
   slowReaderMs?: number;
   /** Counts what is turned away, by kind. */
   refuse?: (kind: string) => void;
@@ -79,6 +79,7 @@ const MAX_QUEUED_CHARS = 4 * 1024 * 1024;
 const MAX_QUEUED_MESSAGES = 200_000;
 /** Unsent replies beyond which a client's further requests wait until it has read them. */
 const READ_PAUSE_BYTES = 1024 * 1024;
+const HOLD_CHECK_MS = 5;
 const WRITE_ACTIONS = new Set(['p', 'm', 'o', 'om', 'oc', 'on']);
 const DENIED = { s: 'permission_denied', d: 'Permission denied' };
 
@@ -106,6 +107,7 @@ class DatabaseConnection<I> implements TreeSubscriber {
   private deadline: NodeJS.Timeout | null = null;
   private holding: NodeJS.Timeout | null = null;
   private signedIn = false;
+  private sentBytes = 0;
   private closed = false;
   lastHeard = Date.now();
 
@@ -187,7 +189,7 @@ class DatabaseConnection<I> implements TreeSubscriber {
   }
 
   private enqueue(req: Request, chars: number): void {
-    if (this.busy) {
+    if (this.busy || this.holding) {
       if (this.queue.length >= MAX_QUEUED_MESSAGES || this.queuedChars + chars > MAX_QUEUED_CHARS) {
         this.opts.refuse('database: too many queued requests');
         return this.abort('too many queued requests');
@@ -214,7 +216,11 @@ class DatabaseConnection<I> implements TreeSubscriber {
 
   private resume(): void {
     this.busy = false;
-    while (!this.busy && this.queue.length && !this.closed) {
+    this.drainQueue();
+  }
+
+  private drainQueue(): void {
+    while (!this.busy && !this.holding && this.queue.length && !this.closed) {
       const next = this.queue.shift()!;
       this.queuedChars -= next.chars;
       this.run(next.req);
@@ -370,27 +376,51 @@ class DatabaseConnection<I> implements TreeSubscriber {
   private sendRaw(text: string): void {
     if (this.closed) return;
     this.socket.send(text);
+    const n = Buffer.byteLength(text);
+    // Unmasked frame header as the server writes it, so that sent bytes match bufferedAmount.
+    this.sentBytes += n + (n < 126 ? 2 : n < 65536 ? 4 : 10);
     if (this.opts.outbound.overLimit(this.socket)) return this.tooSlow();
     if (this.socket.bufferedAmount > READ_PAUSE_BYTES) this.holdRequests();
   }
 
   /**
    * Replies wait in memory until the client reads them, so while too many do, the
-   * client's further requests are left unread: a client that reads catches up and goes
-   * on (a large first load in a busy client), one that does not read is cut off.
+   * client's further requests are neither read nor answered, those already read included:
+   * the replies to a burst of listens then go out as the client takes them. A client that
+   * keeps reading, however slowly (a large first load in a busy browser), catches up and
+   * goes on; one that reads nothing for the slow-reader time is cut off.
    */
   private holdRequests(): void {
     if (this.holding) return;
     this.socket.pause();
-    const since = Date.now();
+    let drained = this.drained();
+    let progressAt = Date.now();
     const check = () => {
       this.holding = null;
       if (this.closed) return;
-      if (this.socket.bufferedAmount <= READ_PAUSE_BYTES / 2) return this.socket.resume();
-      if (Date.now() - since > this.opts.slowReaderMs) return this.tooSlow();
-      this.holding = setTimeout(check, 5);
+      const unsent = this.socket.bufferedAmount;
+      if (unsent <= READ_PAUSE_BYTES / 2) {
+        this.socket.resume();
+        return this.drainQueue();
+      }
+      const now = Date.now();
+      // Pushes may keep adding while the client reads, so progress is what left the
+      // buffer, not whether the buffer shrank.
+      const nowDrained = this.drained();
+      if (nowDrained > drained) {
+        drained = nowDrained;
+        progressAt = now;
+      } else if (now - progressAt > this.opts.slowReaderMs) {
+        return this.tooSlow();
+      }
+      this.holding = setTimeout(check, HOLD_CHECK_MS);
     };
-    this.holding = setTimeout(check, 5);
+    this.holding = setTimeout(check, HOLD_CHECK_MS);
+  }
+
+  /** Bytes of replies that have left the socket's buffer since it opened. */
+  private drained(): number {
+    return this.sentBytes - this.socket.bufferedAmount;
   }
 
   private tooSlow(): void {
