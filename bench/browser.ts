@@ -25,6 +25,7 @@ import { WebSocketServer } from 'ws';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, control, signInAsAdmin } from '../e2e/backendClient';
 import { ARTIFACTS, findChromium, startBackend, type Backend } from '../e2e/harness';
 import { expectInWindow, tapInWindow } from '../e2e/reach';
+import { DEFAULT_LIMITS } from '../server/config';
 import {
   formPage,
   listPage,
@@ -53,8 +54,6 @@ const DASHBOARD_SECONDS = 12;
 // The listeners deliver batches for the first minute of each stream; live figures are
 // taken after it, when each record arrives on its own.
 const BATCH_WINDOW_MS = 62_000;
-const SLOW_READER_MS = 60_000;
-const SOCKET_BUFFER_BYTES = 96 * 2 ** 20;
 
 // Progress goes to stderr, so the table on stdout stays the only result.
 const runStart = Date.now();
@@ -671,12 +670,9 @@ export async function runBrowserBench(): Promise<void> {
   for (const name of ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'])
     delete process.env[name];
   const started = Date.now();
-  // A fresh sign-in at 50,000 tasks receives tens of megabytes at once; with its defaults
-  // the back end cuts a database client off as too slow (8 MiB unsent, or 1 MiB unread
-  // for 5 s), which a busy page on a shared machine reaches, and the page then never
-  // shows every task. The benchmark's back end allows more; the header counts cut-offs.
-  process.env.KORVEL_SLOW_READER_MS ??= String(SLOW_READER_MS);
-  process.env.KORVEL_SOCKET_BUFFER_BYTES ??= String(SOCKET_BUFFER_BYTES);
+  // A fresh sign-in at 50,000 tasks receives tens of megabytes at once. The back end runs
+  // with its own limits (unless the environment sets others), so the header's count of
+  // cut-off clients shows whether an honest busy page is let through.
   const backend: Backend = await startBackend(['--company-size', String(COMPANY)]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -978,7 +974,7 @@ export async function runBrowserBench(): Promise<void> {
       [
         `browser: Chromium ${browser.version()} ${VIEWPORT.width}x${VIEWPORT.height}, company of ${COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located); tasks today: ${seeded.toLocaleString('en-US')} seeded + ${added.toLocaleString('en-US')} added = ${loadedTasks.toLocaleString('en-US')} shown, then ${added2.toLocaleString('en-US')} more for Tasks and Dashboard`,
         `stream per second: ${RATES.points} location points, ${RATES.tasks} task changes, ${RATES.marks} attendance mark (map ${sentMap.sent} sent, ${sentMap.dropped} dropped, ${sentMap.failed} failed); run took ${Math.round((Date.now() - started) / 1000)} s`,
-        `back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length} (slow-reader limit ${process.env.KORVEL_SLOW_READER_MS} ms, socket buffer ${process.env.KORVEL_SOCKET_BUFFER_BYTES} bytes)`,
+        `back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length} (slow-reader limit ${process.env.KORVEL_SLOW_READER_MS ?? DEFAULT_LIMITS.slowReaderMs} ms, socket buffer ${process.env.KORVEL_SOCKET_BUFFER_BYTES ?? DEFAULT_LIMITS.socketBufferBytes} bytes)`,
         `baselines: Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers, a plain list of ${listRows.length.toLocaleString('en-US')} rows, a plain form, plain filtering and counting of ${taskRows.length.toLocaleString('en-US')} rows`,
       ].join('\n'),
     );
