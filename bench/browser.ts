@@ -8,7 +8,7 @@
 //
 // `npm run bench -- browser` after `npm run build:web` (KORVEL_DIST_DIR names another
 // build). KORVEL_BENCH_LIVE_SECONDS sets how long the live map runs (default 30).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -861,6 +861,13 @@ export async function runBrowserBench(): Promise<void> {
     await searchBox.waitFor({ timeout: 30000 });
     await settle(page2, 1000, 60_000);
     await tapInWindow(page2, searchBox);
+    // KORVEL_BENCH_PROFILE names a file for a CPU profile of the app's keystrokes and sort changes.
+    const profileTo = process.env.KORVEL_BENCH_PROFILE;
+    if (profileTo) {
+      await tab2.cdp.send('Profiler.enable');
+      await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await tab2.cdp.send('Profiler.start');
+    }
     const keys: InteractionSample[] = [];
     for (const key of 'Stock') keys.push(await interaction(page2, () => page2.keyboard.press(key)));
     const sorts: InteractionSample[] = [];
@@ -871,6 +878,10 @@ export async function runBrowserBench(): Promise<void> {
       sorts.push(await interaction(page2, () => tapInWindow(page2, radio)));
       await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
       await radio.waitFor({ state: 'detached', timeout: 10000 });
+    }
+    if (profileTo) {
+      const { profile } = await tab2.cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
     }
     const tasksMetrics = await pageMetrics(tab2);
     progress('tasks measured');
