@@ -23,7 +23,13 @@ import {
 import { WebSocketServer } from 'ws';
 
 import { ADMIN_EMAIL, ADMIN_PASSWORD, control, signInAsAdmin } from '../e2e/backendClient';
-import { ARTIFACTS, findChromium, startBackend, type Backend } from '../e2e/harness';
+import {
+  ARTIFACTS,
+  CHROMIUM_FLAGS,
+  findChromium,
+  startBackend,
+  type Backend,
+} from '../e2e/harness';
 import { expectInWindow, tapInWindow } from '../e2e/reach';
 import { DEFAULT_LIMITS } from '../server/config';
 import {
@@ -438,15 +444,6 @@ async function interaction(
 
 // ---------------------------------------------------------------- the app
 
-const WINDOW_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const PROBES = `var __name = (target) => target; (${installProbes.toString()})();`;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -677,7 +674,7 @@ export async function runBrowserBench(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: WINDOW_FLAGS,
+    args: CHROMIUM_FLAGS,
   });
   const socket = await baselineSocket();
   try {
