@@ -144,6 +144,20 @@ export function RequestListTab<T>({
 
   const single = item ? notifiedRecord(records, rules, item.id) : undefined;
 
+  // The way back from the notified request to the whole list.
+  const backToAll = (
+    <View style={styles.backRow}>
+      <Button
+        mode="contained"
+        buttonColor={appColors.primary}
+        accessibilityLabel={config.backAccessibilityLabel}
+        onPress={() => void removeNotifData()}
+      >
+        {config.backLabel}
+      </Button>
+    </View>
+  );
+
   if (single !== undefined) {
     return (
       <View style={styles.fill}>
@@ -154,18 +168,7 @@ export function RequestListTab<T>({
           renderItem={({ item: record }) =>
             config.renderCard(record, { removedCardFromList: removeNotificationCard, openSnackbar })
           }
-          ListFooterComponent={
-            <View style={styles.backRow}>
-              <Button
-                mode="contained"
-                buttonColor={appColors.primary}
-                accessibilityLabel={config.backAccessibilityLabel}
-                onPress={() => void removeNotifData()}
-              >
-                {config.backLabel}
-              </Button>
-            </View>
-          }
+          ListFooterComponent={backToAll}
         />
         {snackbar}
       </View>
@@ -187,16 +190,7 @@ export function RequestListTab<T>({
                 This request is no longer waiting for a decision.
               </Text>
               <Text style={styles.goneText}>It was decided already or withdrawn.</Text>
-              <View style={styles.backRow}>
-                <Button
-                  mode="contained"
-                  buttonColor={appColors.primary}
-                  accessibilityLabel={config.backAccessibilityLabel}
-                  onPress={() => void removeNotifData()}
-                >
-                  {config.backLabel}
-                </Button>
-              </View>
+              {backToAll}
             </View>
           }
         />
