@@ -7,7 +7,9 @@
 // their ratio.
 //
 // `npm run bench -- browser` after `npm run build:web` (KORVEL_DIST_DIR names another
-// build). KORVEL_BENCH_LIVE_SECONDS sets how long the live map runs (default 30).
+// build). KORVEL_BENCH_LIVE_SECONDS sets how long the live map runs (default 30);
+// KORVEL_BENCH_ONLY runs only the named sections (comma-separated: cold, map, cards, tasks,
+// dashboard).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -54,6 +56,18 @@ const LIST_TASKS = 50_000;
 const RATES = { points: 200, tasks: 5, marks: 1 };
 const VIEWPORT = { width: 412, height: 915 };
 const LIVE_SECONDS = Number(process.env.KORVEL_BENCH_LIVE_SECONDS) || 30;
+const SECTIONS = ['cold', 'map', 'cards', 'tasks', 'dashboard'] as const;
+type Section = (typeof SECTIONS)[number];
+function chosenSections(): Set<Section> {
+  const named = (process.env.KORVEL_BENCH_ONLY ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean);
+  for (const name of named)
+    if (!(SECTIONS as readonly string[]).includes(name))
+      throw new Error(`unknown bench section ${name}; known: ${SECTIONS.join(', ')}`);
+  return new Set(named.length ? (named as Section[]) : SECTIONS);
+}
 const IDLE_SECONDS = 5;
 const SCROLL_SECONDS = 10;
 const DASHBOARD_SECONDS = 12;
@@ -667,6 +681,8 @@ export async function runBrowserBench(): Promise<void> {
   for (const name of ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'])
     delete process.env[name];
   const started = Date.now();
+  const sections = chosenSections();
+  const want = (s: Section) => sections.has(s);
   // A fresh sign-in at 50,000 tasks receives tens of megabytes at once. The back end runs
   // with its own limits (unless the environment sets others), so the header's count of
   // cut-off clients shows whether an honest busy page is let through.
@@ -693,297 +709,330 @@ export async function runBrowserBench(): Promise<void> {
     const located = day.employees.filter((e) => e.at).length;
 
     progress(`${added} tasks added`);
-    await coldStart(browser, url, socket);
-    progress('cold start measured');
+    if (want('cold')) {
+      await coldStart(browser, url, socket);
+      progress('cold start measured');
+    }
 
-    // ---- Map View: idle, with every task, then live.
-    const context = await newContext(browser);
-    const tab = await openTab(context);
-    const { page } = tab;
-    const signedInAt = await signInApp(page, url);
-    const loadedTasks = await waitForTasks(page, taskCount(day));
-    progress(`signed in, ${loadedTasks} tasks shown`);
-    await settle(page, 1000, 30_000);
-
-    const probe = bench(page);
-    await probe.arm();
-    await openRoute(page, 'Map View');
-    await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
-    await settle(page, 1000, 60_000);
-    const mapOpened = await probe.interaction();
-    progress(`map opened in ${mapOpened.toPaint?.toFixed(0)} ms`);
-    const idle = await measure(tab, IDLE_SECONDS);
-
-    const showAll = page.getByText('Show All Tasks', { exact: true }).first();
-    const allTasks = await interaction(page, () => tapInWindow(page, showAll), 1000);
-    progress(`all task pins in ${allTasks.toPaint?.toFixed(0)} ms`);
-    const allIdle = await measure(tab, IDLE_SECONDS);
-    await interaction(page, () => tapInWindow(page, showAll), 1000);
-
-    const wait = signedInAt + BATCH_WINDOW_MS - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    const before = await pageMetrics(tab);
     let sentMap = { sent: 0, dropped: 0, failed: 0 };
-    const liveFigures = await measure(tab, LIVE_SECONDS, {
-      stream: () => {
-        const live = backendStream(url, day, RATES);
-        return () => (sentMap = live.stop());
-      },
-    });
-    progress(`live map measured: ${JSON.stringify(sentMap)}`);
-    // The page may still be working through what the stream sent.
-    await settle(page, 2000, 180_000);
+    let loadedTasks = 0;
+    let baselinePins = '';
+    if (want('map') || want('cards')) {
+      // ---- Map View: idle, with every task, then live.
+      const context = await newContext(browser);
+      const tab = await openTab(context);
+      const { page } = tab;
+      const signedInAt = await signInApp(page, url);
+      loadedTasks = await waitForTasks(page, taskCount(day));
+      progress(`signed in, ${loadedTasks} tasks shown`);
+      await settle(page, 1000, 30_000);
 
-    const baseMap = await mapBaseline(browser, socket, day);
-    progress('map baseline measured');
-    const mapWhat = `Map View (${located.toLocaleString('en-US')} pins)`;
-    record(
-      `${mapWhat} opened`,
-      { opened: mapOpened.toPaint ?? undefined },
-      { opened: baseMap.opened },
-      [['opened', 'tap to settled paint', 'ms']],
-    );
-    record(`${mapWhat} idle`, idle, baseMap.idle, [
-      LOOP_FIGURES[0],
-      LOOP_FIGURES[1],
-      LOOP_FIGURES[2],
-      LOOP_FIGURES[8],
-      LOOP_FIGURES[9],
-      LOOP_FIGURES[10],
-    ] as [keyof Figures & string, string, string][]);
-    record(
-      `Map View live ${LIVE_SECONDS} s`,
-      liveFigures,
-      baseMap.live,
-      LOOP_FIGURES as [keyof Figures & string, string, string][],
-    );
-    record(
-      `Map View live ${LIVE_SECONDS} s growth`,
-      {
-        nodes: (liveFigures.nodes ?? 0) - (before.nodes ?? 0),
-        listeners: (liveFigures.listeners ?? 0) - (before.listeners ?? 0),
-        heapMB: (liveFigures.heapMB ?? 0) - (before.heapMB ?? 0),
-      },
-      null,
-      [
-        ['nodes', 'DOM nodes added', ''],
-        ['listeners', 'JS listeners added', ''],
-        ['heapMB', 'heap added', 'MB'],
-      ],
-    );
-    record(
-      `Map View all tasks (${baseMap.taskPins.toLocaleString('en-US')})`,
-      { painted: allTasks.toPaint ?? undefined, longest: allTasks.longestTask },
-      { painted: baseMap.all.toPaint ?? undefined, longest: baseMap.all.longestTask },
-      [
-        ['painted', 'tap to settled paint', 'ms'],
-        ['longest', 'longest task', 'ms'],
-      ],
-    );
-    record('Map View all tasks idle', allIdle, baseMap.allIdle, [
-      LOOP_FIGURES[0],
-      LOOP_FIGURES[1],
-      LOOP_FIGURES[8],
-      LOOP_FIGURES[9],
-      LOOP_FIGURES[10],
-    ] as [keyof Figures & string, string, string][]);
+      if (want('map')) {
+        const probe = bench(page);
+        await probe.arm();
+        await openRoute(page, 'Map View');
+        await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
+        await settle(page, 1000, 60_000);
+        const mapOpened = await probe.interaction();
+        progress(`map opened in ${mapOpened.toPaint?.toFixed(0)} ms`);
+        const idle = await measure(tab, IDLE_SECONDS);
 
-    // ---- Card View: scrolling by wheel while the stream runs.
-    await openRoute(page, 'Card View');
-    await page.getByPlaceholder('Search Users').first().waitFor({ timeout: 30000 });
-    await settle(page, 1000, 30_000);
-    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
-    const scroll = async (until: number) => {
-      while (Date.now() < until) {
-        await page.mouse.wheel(0, 120);
-        await page.waitForTimeout(50);
+        const showAll = page.getByText('Show All Tasks', { exact: true }).first();
+        const allTasks = await interaction(page, () => tapInWindow(page, showAll), 1000);
+        progress(`all task pins in ${allTasks.toPaint?.toFixed(0)} ms`);
+        const allIdle = await measure(tab, IDLE_SECONDS);
+        await interaction(page, () => tapInWindow(page, showAll), 1000);
+
+        const wait = signedInAt + BATCH_WINDOW_MS - Date.now();
+        if (wait > 0) await page.waitForTimeout(wait);
+        const before = await pageMetrics(tab);
+        const liveFigures = await measure(tab, LIVE_SECONDS, {
+          stream: () => {
+            const live = backendStream(url, day, RATES);
+            return () => (sentMap = live.stop());
+          },
+        });
+        progress(`live map measured: ${JSON.stringify(sentMap)}`);
+        // The page may still be working through what the stream sent.
+        await settle(page, 2000, 180_000);
+
+        const baseMap = await mapBaseline(browser, socket, day);
+        progress('map baseline measured');
+        baselinePins = `Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers`;
+        const mapWhat = `Map View (${located.toLocaleString('en-US')} pins)`;
+        record(
+          `${mapWhat} opened`,
+          { opened: mapOpened.toPaint ?? undefined },
+          { opened: baseMap.opened },
+          [['opened', 'tap to settled paint', 'ms']],
+        );
+        record(`${mapWhat} idle`, idle, baseMap.idle, [
+          LOOP_FIGURES[0],
+          LOOP_FIGURES[1],
+          LOOP_FIGURES[2],
+          LOOP_FIGURES[8],
+          LOOP_FIGURES[9],
+          LOOP_FIGURES[10],
+        ] as [keyof Figures & string, string, string][]);
+        record(
+          `Map View live ${LIVE_SECONDS} s`,
+          liveFigures,
+          baseMap.live,
+          LOOP_FIGURES as [keyof Figures & string, string, string][],
+        );
+        record(
+          `Map View live ${LIVE_SECONDS} s growth`,
+          {
+            nodes: (liveFigures.nodes ?? 0) - (before.nodes ?? 0),
+            listeners: (liveFigures.listeners ?? 0) - (before.listeners ?? 0),
+            heapMB: (liveFigures.heapMB ?? 0) - (before.heapMB ?? 0),
+          },
+          null,
+          [
+            ['nodes', 'DOM nodes added', ''],
+            ['listeners', 'JS listeners added', ''],
+            ['heapMB', 'heap added', 'MB'],
+          ],
+        );
+        record(
+          `Map View all tasks (${baseMap.taskPins.toLocaleString('en-US')})`,
+          { painted: allTasks.toPaint ?? undefined, longest: allTasks.longestTask },
+          { painted: baseMap.all.toPaint ?? undefined, longest: baseMap.all.longestTask },
+          [
+            ['painted', 'tap to settled paint', 'ms'],
+            ['longest', 'longest task', 'ms'],
+          ],
+        );
+        record('Map View all tasks idle', allIdle, baseMap.allIdle, [
+          LOOP_FIGURES[0],
+          LOOP_FIGURES[1],
+          LOOP_FIGURES[8],
+          LOOP_FIGURES[9],
+          LOOP_FIGURES[10],
+        ] as [keyof Figures & string, string, string][]);
       }
-    };
-    const cards = await measure(tab, SCROLL_SECONDS, {
-      count: true,
-      during: scroll,
-      stream: () => {
-        const live = backendStream(url, day, RATES);
-        return () => void live.stop();
-      },
-    });
-    progress('card view measured');
-    await context.close();
 
-    const listRows: Row[] = day.employees.map((e) => ({
-      id: e.id,
-      title: e.name,
-      lines: ['Online', `${e.tasks.length} tasks`, 'last seen', 'change 0'],
-    }));
-    const listContext = await newContext(browser);
-    const listUrl = socket.serve('/list', listPage(socket.url, listRows));
-    const listTab = await openTab(listContext);
-    await listTab.page.goto(listUrl);
-    await listTab.page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
-    const listFigures = await measure(listTab, SCROLL_SECONDS, {
-      stream: () =>
-        socket.stream(
-          RATES,
-          [],
-          [],
-          listRows.map((r) => r.id),
-        ),
-      during: async (until) => {
-        while (Date.now() < until) {
-          await listTab.page.mouse.wheel(0, 120);
-          await listTab.page.waitForTimeout(50);
+      if (want('cards')) {
+        // ---- Card View: scrolling by wheel while the stream runs.
+        await openRoute(page, 'Card View');
+        await page.getByPlaceholder('Search Users').first().waitFor({ timeout: 30000 });
+        await settle(page, 1000, 30_000);
+        await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
+        const scroll = async (until: number) => {
+          while (Date.now() < until) {
+            await page.mouse.wheel(0, 120);
+            await page.waitForTimeout(50);
+          }
+        };
+        const cards = await measure(tab, SCROLL_SECONDS, {
+          count: true,
+          during: scroll,
+          stream: () => {
+            const live = backendStream(url, day, RATES);
+            return () => void live.stop();
+          },
+        });
+        progress('card view measured');
+
+        const listRows: Row[] = day.employees.map((e) => ({
+          id: e.id,
+          title: e.name,
+          lines: ['Online', `${e.tasks.length} tasks`, 'last seen', 'change 0'],
+        }));
+        const listContext = await newContext(browser);
+        const listUrl = socket.serve('/list', listPage(socket.url, listRows));
+        const listTab = await openTab(listContext);
+        await listTab.page.goto(listUrl);
+        await listTab.page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
+        const listFigures = await measure(listTab, SCROLL_SECONDS, {
+          stream: () =>
+            socket.stream(
+              RATES,
+              [],
+              [],
+              listRows.map((r) => r.id),
+            ),
+          during: async (until) => {
+            while (Date.now() < until) {
+              await listTab.page.mouse.wheel(0, 120);
+              await listTab.page.waitForTimeout(50);
+            }
+          },
+        });
+        await listContext.close();
+        record('Card View scrolling, stream on', cards, listFigures, [
+          ...LOOP_FIGURES.slice(0, 8),
+          ['rendered', 'components per commit p50', ''],
+          ...LOOP_FIGURES.slice(8),
+        ] as [keyof Figures & string, string, string][]);
+      }
+      await context.close();
+    }
+
+    let added2 = 0;
+    let loaded2 = 0;
+    let taskRowCount = 0;
+    if (want('tasks') || want('dashboard')) {
+      // ---- 50,000 tasks: Tasks search and sort, the map opened, then the Dashboard.
+      added2 = await topUpTasks(url, day, LIST_TASKS);
+      progress(`${added2} more tasks added`);
+      const context2 = await newContext(browser);
+      const tab2 = await openTab(context2);
+      const page2 = tab2.page;
+      const signedIn2 = await signInApp(page2, url);
+      loaded2 = await waitForTasks(page2, taskCount(day));
+      progress(`signed in again, ${loaded2} tasks shown`);
+      await settle(page2, 1000, 60_000);
+
+      const taskRows: TaskRow[] = day.employees.flatMap((e) =>
+        e.tasks.map((t) => ({
+          id: t.taskID,
+          text: `${t.taskDescription ?? ''} ${e.name}`,
+          start: t.startTime ?? 0,
+          delay: (Date.now() - (t.startTime ?? 0)) / 60000,
+          status: t.status ?? 0,
+        })),
+      );
+      taskRowCount = taskRows.length;
+      const tasksContext = await newContext(browser);
+      const tasksUrl = socket.serve('/tasks', tasksPage(socket.url, taskRows));
+      const tasksTab = await openTab(tasksContext);
+      const tp = tasksTab.page;
+      await tp.goto(tasksUrl);
+      await settle(tp, 500, 30_000);
+
+      if (want('tasks')) {
+        await openRoute(page2, 'Tasks');
+        const searchBox = page2.getByLabel('Search Here').first();
+        await searchBox.waitFor({ timeout: 30000 });
+        await settle(page2, 1000, 60_000);
+        await tapInWindow(page2, searchBox);
+        // KORVEL_BENCH_PROFILE names a file for a CPU profile of the app's keystrokes and sort changes.
+        const profileTo = process.env.KORVEL_BENCH_PROFILE;
+        if (profileTo) {
+          await tab2.cdp.send('Profiler.enable');
+          await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await tab2.cdp.send('Profiler.start');
         }
-      },
-    });
-    await listContext.close();
-    record('Card View scrolling, stream on', cards, listFigures, [
-      ...LOOP_FIGURES.slice(0, 8),
-      ['rendered', 'components per commit p50', ''],
-      ...LOOP_FIGURES.slice(8),
-    ] as [keyof Figures & string, string, string][]);
+        const keys: InteractionSample[] = [];
+        for (const key of 'Stock')
+          keys.push(await interaction(page2, () => page2.keyboard.press(key)));
+        const sorts: InteractionSample[] = [];
+        for (const option of ['Delay Time Desending', 'Start Time Ascending']) {
+          await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
+          const radio = page2.getByRole('radio', { name: option });
+          await radio.waitFor({ timeout: 10000 });
+          sorts.push(await interaction(page2, () => tapInWindow(page2, radio)));
+          await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
+          await radio.waitFor({ state: 'detached', timeout: 10000 });
+        }
+        if (profileTo) {
+          const { profile } = await tab2.cdp.send('Profiler.stop');
+          writeFileSync(profileTo, JSON.stringify(profile));
+        }
+        const tasksMetrics = await pageMetrics(tab2);
+        progress('tasks measured');
 
-    // ---- 50,000 tasks: Tasks search and sort, the map opened, then the Dashboard.
-    const added2 = await topUpTasks(url, day, LIST_TASKS);
-    progress(`${added2} more tasks added`);
-    const context2 = await newContext(browser);
-    const tab2 = await openTab(context2);
-    const page2 = tab2.page;
-    const signedIn2 = await signInApp(page2, url);
-    const loaded2 = await waitForTasks(page2, taskCount(day));
-    progress(`signed in again, ${loaded2} tasks shown`);
-    await settle(page2, 1000, 60_000);
+        await tapInWindow(tp, tp.getByLabel('Search'));
+        const baseKeys: InteractionSample[] = [];
+        for (const key of 'Stock')
+          baseKeys.push(await interaction(tp, () => tp.keyboard.press(key)));
+        const baseSorts: InteractionSample[] = [];
+        for (let i = 0; i < 2; i += 1)
+          baseSorts.push(await interaction(tp, () => tapInWindow(tp, tp.locator('#sort'))));
+        const baseTasksMetrics = await pageMetrics(tasksTab);
 
-    await openRoute(page2, 'Tasks');
-    const searchBox = page2.getByLabel('Search Here').first();
-    await searchBox.waitFor({ timeout: 30000 });
-    await settle(page2, 1000, 60_000);
-    await tapInWindow(page2, searchBox);
-    // KORVEL_BENCH_PROFILE names a file for a CPU profile of the app's keystrokes and sort changes.
-    const profileTo = process.env.KORVEL_BENCH_PROFILE;
-    if (profileTo) {
-      await tab2.cdp.send('Profiler.enable');
-      await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await tab2.cdp.send('Profiler.start');
+        const worst = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
+          Math.max(...list.map((s) => s[key] ?? NaN));
+        const mid = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
+          quantile(list.map((s) => s[key] ?? NaN).filter(Number.isFinite), 0.5);
+        const inter = (k: InteractionSample[], s: InteractionSample[], m: Figures): Figures => ({
+          keyCommit: mid(k, 'toCommit'),
+          keyPaint: mid(k, 'toPaint'),
+          keyWorst: worst(k, 'toPaint'),
+          keyTask: Math.max(...k.map((x) => x.longestTask)),
+          sortCommit: mid(s, 'toCommit'),
+          sortPaint: mid(s, 'toPaint'),
+          sortWorst: worst(s, 'toPaint'),
+          ...m,
+        });
+        record(
+          `Tasks (${loaded2.toLocaleString('en-US')} tasks)`,
+          inter(keys, sorts, tasksMetrics),
+          inter(baseKeys, baseSorts, baseTasksMetrics),
+          [
+            ['keyCommit', 'keystroke to commit p50', 'ms'],
+            ['keyPaint', 'keystroke to paint p50', 'ms'],
+            ['keyWorst', 'keystroke to paint max', 'ms'],
+            ['keyTask', 'longest task', 'ms'],
+            ['sortCommit', 'sort to commit p50', 'ms'],
+            ['sortPaint', 'sort to paint p50', 'ms'],
+            ['sortWorst', 'sort to paint max', 'ms'],
+            ['nodes', 'DOM nodes', ''],
+            ['listeners', 'JS listeners', ''],
+            ['heapMB', 'heap', 'MB'],
+          ],
+        );
+      }
+
+      if (want('dashboard')) {
+        await openRoute(page2, 'Map View');
+        await page2.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
+        await settle(page2, 1000, 60_000);
+        const wait2 = signedIn2 + BATCH_WINDOW_MS - Date.now();
+        if (wait2 > 0) await page2.waitForTimeout(wait2);
+        await openRoute(page2, 'Dashboard');
+        await settle(page2, 1000, 30_000);
+        progress('dashboard shown');
+        const taskOnly = { points: 0, tasks: RATES.tasks, marks: 0 };
+        const dash = await measure(tab2, DASHBOARD_SECONDS, {
+          count: true,
+          stream: () => {
+            const live = backendStream(url, day, taskOnly);
+            return () => void live.stop();
+          },
+        });
+        const baseDash = await measure(tasksTab, DASHBOARD_SECONDS, {
+          stream: () =>
+            socket.stream(
+              taskOnly,
+              [],
+              taskRows.map((t) => t.id),
+            ),
+        });
+        record(
+          `Dashboard (${loaded2.toLocaleString('en-US')} tasks, map opened before), task changes`,
+          dash,
+          baseDash,
+          [
+            ['toCommitP50', 'change to commit p50', 'ms'],
+            ['toCommitP95', 'change to commit p95', 'ms'],
+            ['toPaintP95', 'change to paint p95', 'ms'],
+            ['rendered', 'components per commit p50', ''],
+            ['fps', 'fps', ''],
+            ['longTasks', 'long tasks', ''],
+          ],
+        );
+      }
+      await tasksContext.close();
+      await context2.close();
     }
-    const keys: InteractionSample[] = [];
-    for (const key of 'Stock') keys.push(await interaction(page2, () => page2.keyboard.press(key)));
-    const sorts: InteractionSample[] = [];
-    for (const option of ['Delay Time Desending', 'Start Time Ascending']) {
-      await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
-      const radio = page2.getByRole('radio', { name: option });
-      await radio.waitFor({ timeout: 10000 });
-      sorts.push(await interaction(page2, () => tapInWindow(page2, radio)));
-      await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
-      await radio.waitFor({ state: 'detached', timeout: 10000 });
-    }
-    if (profileTo) {
-      const { profile } = await tab2.cdp.send('Profiler.stop');
-      writeFileSync(profileTo, JSON.stringify(profile));
-    }
-    const tasksMetrics = await pageMetrics(tab2);
-    progress('tasks measured');
-
-    const taskRows: TaskRow[] = day.employees.flatMap((e) =>
-      e.tasks.map((t) => ({
-        id: t.taskID,
-        text: `${t.taskDescription ?? ''} ${e.name}`,
-        start: t.startTime ?? 0,
-        delay: (Date.now() - (t.startTime ?? 0)) / 60000,
-        status: t.status ?? 0,
-      })),
-    );
-    const tasksContext = await newContext(browser);
-    const tasksUrl = socket.serve('/tasks', tasksPage(socket.url, taskRows));
-    const tasksTab = await openTab(tasksContext);
-    const tp = tasksTab.page;
-    await tp.goto(tasksUrl);
-    await settle(tp, 500, 30_000);
-    await tapInWindow(tp, tp.getByLabel('Search'));
-    const baseKeys: InteractionSample[] = [];
-    for (const key of 'Stock') baseKeys.push(await interaction(tp, () => tp.keyboard.press(key)));
-    const baseSorts: InteractionSample[] = [];
-    for (let i = 0; i < 2; i += 1)
-      baseSorts.push(await interaction(tp, () => tapInWindow(tp, tp.locator('#sort'))));
-    const baseTasksMetrics = await pageMetrics(tasksTab);
-
-    const worst = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
-      Math.max(...list.map((s) => s[key] ?? NaN));
-    const mid = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
-      quantile(list.map((s) => s[key] ?? NaN).filter(Number.isFinite), 0.5);
-    const inter = (k: InteractionSample[], s: InteractionSample[], m: Figures): Figures => ({
-      keyCommit: mid(k, 'toCommit'),
-      keyPaint: mid(k, 'toPaint'),
-      keyWorst: worst(k, 'toPaint'),
-      keyTask: Math.max(...k.map((x) => x.longestTask)),
-      sortCommit: mid(s, 'toCommit'),
-      sortPaint: mid(s, 'toPaint'),
-      sortWorst: worst(s, 'toPaint'),
-      ...m,
-    });
-    record(
-      `Tasks (${loaded2.toLocaleString('en-US')} tasks)`,
-      inter(keys, sorts, tasksMetrics),
-      inter(baseKeys, baseSorts, baseTasksMetrics),
-      [
-        ['keyCommit', 'keystroke to commit p50', 'ms'],
-        ['keyPaint', 'keystroke to paint p50', 'ms'],
-        ['keyWorst', 'keystroke to paint max', 'ms'],
-        ['keyTask', 'longest task', 'ms'],
-        ['sortCommit', 'sort to commit p50', 'ms'],
-        ['sortPaint', 'sort to paint p50', 'ms'],
-        ['sortWorst', 'sort to paint max', 'ms'],
-        ['nodes', 'DOM nodes', ''],
-        ['listeners', 'JS listeners', ''],
-        ['heapMB', 'heap', 'MB'],
-      ],
-    );
-
-    await openRoute(page2, 'Map View');
-    await page2.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
-    await settle(page2, 1000, 60_000);
-    const wait2 = signedIn2 + BATCH_WINDOW_MS - Date.now();
-    if (wait2 > 0) await page2.waitForTimeout(wait2);
-    await openRoute(page2, 'Dashboard');
-    await settle(page2, 1000, 30_000);
-    progress('dashboard shown');
-    const taskOnly = { points: 0, tasks: RATES.tasks, marks: 0 };
-    const dash = await measure(tab2, DASHBOARD_SECONDS, {
-      count: true,
-      stream: () => {
-        const live = backendStream(url, day, taskOnly);
-        return () => void live.stop();
-      },
-    });
-    const baseDash = await measure(tasksTab, DASHBOARD_SECONDS, {
-      stream: () =>
-        socket.stream(
-          taskOnly,
-          [],
-          taskRows.map((t) => t.id),
-        ),
-    });
-    await tasksContext.close();
-    await context2.close();
-    record(
-      `Dashboard (${loaded2.toLocaleString('en-US')} tasks, map opened before), task changes`,
-      dash,
-      baseDash,
-      [
-        ['toCommitP50', 'change to commit p50', 'ms'],
-        ['toCommitP95', 'change to commit p95', 'ms'],
-        ['toPaintP95', 'change to paint p95', 'ms'],
-        ['rendered', 'components per commit p50', ''],
-        ['fps', 'fps', ''],
-        ['longTasks', 'long tasks', ''],
-      ],
-    );
 
     printTable(
       [
         `browser: Chromium ${browser.version()} ${VIEWPORT.width}x${VIEWPORT.height}, company of ${COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located); tasks today: ${seeded.toLocaleString('en-US')} seeded + ${added.toLocaleString('en-US')} added = ${loadedTasks.toLocaleString('en-US')} shown, then ${added2.toLocaleString('en-US')} more for Tasks and Dashboard`,
         `stream per second: ${RATES.points} location points, ${RATES.tasks} task changes, ${RATES.marks} attendance mark (map ${sentMap.sent} sent, ${sentMap.dropped} dropped, ${sentMap.failed} failed); run took ${Math.round((Date.now() - started) / 1000)} s`,
         `back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length} (slow-reader limit ${process.env.KORVEL_SLOW_READER_MS ?? DEFAULT_LIMITS.slowReaderMs} ms, socket buffer ${process.env.KORVEL_SOCKET_BUFFER_BYTES ?? DEFAULT_LIMITS.socketBufferBytes} bytes)`,
-        `baselines: Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers, a plain list of ${listRows.length.toLocaleString('en-US')} rows, a plain form, plain filtering and counting of ${taskRows.length.toLocaleString('en-US')} rows`,
+        `baselines: ${[
+          baselinePins,
+          want('cards') ? `a plain list of ${COMPANY.toLocaleString('en-US')} rows` : '',
+          want('cold') ? 'a plain form' : '',
+          taskRowCount
+            ? `plain filtering and counting of ${taskRowCount.toLocaleString('en-US')} rows`
+            : '',
+        ]
+          .filter(Boolean)
+          .join(', ')}`,
       ].join('\n'),
     );
   } catch (e) {
