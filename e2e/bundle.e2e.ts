@@ -15,6 +15,7 @@ const LIBRARIES = {
   'the GraphQL client': 'ApolloClient',
   'the realtime database': 'FIREBASE_DATABASE_EMULATOR_HOST',
   'the calendar': 'recyclerlistview',
+  'the schema library': '$ZodType',
 } as const;
 type Library = keyof typeof LIBRARIES;
 
@@ -29,6 +30,11 @@ function loaded(): Set<Library> {
   }
   return found;
 }
+
+// The web build puts code that two fetched pieces share into a piece of its own and
+// loads that with the first bundle, so none may exist.
+const sharedPieces = () =>
+  scripts.map((s) => new URL(s.url).pathname).filter((p) => p.includes('__common'));
 
 before(async () => {
   backend = await startBackend();
@@ -48,12 +54,13 @@ after(async () => {
   await backend?.stop();
 });
 
-test('the sign-in screen loads without the map, calendar, database and GraphQL code', async () => {
+test('the sign-in screen loads without the map, calendar, database, GraphQL and schema code', async () => {
   const { page } = phone;
   await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 20000 });
   await page.getByLabel('Email').waitFor();
   assert.ok(scripts.length > 0, 'scripts were seen');
   assert.deepEqual([...loaded()], []);
+  assert.deepEqual(sharedPieces(), []);
 
   await signInToDashboard(page);
   await eventually(async () => {
@@ -71,5 +78,6 @@ test('the sign-in screen loads without the map, calendar, database and GraphQL c
   await page.locator('.leaflet-container').waitFor({ timeout: 20000 });
   assert.ok(loaded().has('the map library'));
   assert.ok(!loaded().has('the calendar'), 'the calendar with the map');
+  assert.deepEqual(sharedPieces(), []);
   assert.deepEqual(phone.errors, []);
 });

@@ -1,15 +1,8 @@
-import * as z from 'zod/mini';
-
+// The two replies of the sign-in, read with the plain wire readers: the schema
+// library would be most of the first screen's script.
 import type { AdminDetails } from '../signin/AdminStorage';
 
-import { decodeWith, isRecord, optionalId, optionalShown } from './wireDecoders';
-
-const adminDetails = z.looseObject({ firebaseCustomToken: z.string(), adminID: optionalId });
-
-const loginResponse = z.looseObject({
-  status: z.optional(z.unknown()),
-  adminDetails: z.optional(z.unknown()),
-});
+import { isRecord, readShown, ReplyShapeError } from './wireValues';
 
 export interface DecodedLoginResponse {
   status: unknown;
@@ -22,19 +15,23 @@ export interface DecodedLoginResponse {
  * its custom token; without it the sign-in cannot go on and fails.
  */
 export function decodeLoginResponse(data: unknown): DecodedLoginResponse {
-  const reply = decodeWith(loginResponse, data, 'sign-in');
-  if (reply.status !== 'success') return { status: reply.status };
-  decodeWith(adminDetails, reply.adminDetails, 'sign-in adminDetails');
-  if (!isRecord(reply.adminDetails)) throw new Error('sign-in: adminDetails is no record');
-  return {
-    status: reply.status,
-    adminDetails: reply.adminDetails as AdminDetails,
-  };
+  if (!isRecord(data)) throw new ReplyShapeError('sign-in: the reply is no record');
+  const { status, adminDetails } = data;
+  if (status !== 'success') return { status };
+  if (!isRecord(adminDetails)) throw new ReplyShapeError('sign-in: adminDetails is no record');
+  if (typeof adminDetails.firebaseCustomToken !== 'string') {
+    throw new ReplyShapeError('sign-in adminDetails: firebaseCustomToken: expected a text');
+  }
+  return { status, adminDetails: adminDetails as AdminDetails };
 }
 
-const testResponse = z.looseObject({ code: optionalShown });
+export interface DecodedTestResponse {
+  /** A number or its digits; any other kind reads as absent. */
+  code?: string | number;
+}
 
 /** The token test's reply: its `code`, a number or its digits. */
-export function decodeTestResponse(data: unknown): z.output<typeof testResponse> {
-  return decodeWith(testResponse, data, 'token test');
+export function decodeTestResponse(data: unknown): DecodedTestResponse {
+  if (!isRecord(data)) throw new ReplyShapeError('token test: the reply is no record');
+  return { code: readShown(data.code) };
 }

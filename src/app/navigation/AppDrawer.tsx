@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import ExpenseScreen from '../../screens/admin/ExpenseScreen';
+import LeaveScreen from '../../screens/admin/LeaveScreen';
 import UserDetailsScreen from '../../screens/admin/UserDetailsScreen';
 import UsersScreen from '../../screens/admin/UsersScreen';
 import CardViewScreen from '../../screens/monitoring/CardViewScreen';
@@ -16,7 +18,7 @@ import type { HeaderNavigation } from '../../ui/ScreenHeader';
 import AdminDrawerContent from './AdminDrawerContent';
 import { FreezeWhenBlurred } from './FreezeWhenBlurred';
 import { drawerScreenLayout } from './drawerScreenLayout';
-import { DayTimelineScreen, ExpenseScreen, LeaveScreen, MapViewScreen } from './lazyScreens';
+import { DayTimelineScreen, MapViewScreen } from './mapScreens';
 import {
   drawerTitles,
   type DrawerParams,

@@ -3,7 +3,7 @@ import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { MapPinLayer, MapView } from '../../platform/MapView';
+import { MapPinLayer, MapView } from '../../platform/mapLibrary';
 import type { EdgeInsets, MapViewHandle } from '../../platform/mapViewTypes';
 import { markersFilter } from '../../store';
 import * as T from '../../store/actionTypes';

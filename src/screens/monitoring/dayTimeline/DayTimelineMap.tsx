@@ -12,7 +12,7 @@ import {
   type MapType,
   type MapViewHandle,
   type Region,
-} from '../../../platform/MapView';
+} from '../../../platform/mapLibrary';
 import { appColors } from '../../../ui/appTheme';
 import { timeText } from './timelineAssembly';
 import type { MapPoint, TimelineItem, TimelineTask, VisitSegment } from './dayTimelineTypes';
