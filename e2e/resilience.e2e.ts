@@ -145,9 +145,9 @@ test('malformed replies blank no screen; a screen whose code failed to load come
     const served: string[] = [];
 
     let chunkFailures = 1;
-    await page.route(/\/ExpenseScreen-[^/]*\.js$/, (route) => {
+    await page.route(/\/MapView-[^/]*\.js$/, (route) => {
       if (chunkFailures-- > 0) {
-        served.push('expense code failed');
+        served.push('map code failed');
         return route.abort('connectionreset');
       }
       return route.continue();
@@ -173,12 +173,12 @@ test('malformed replies blank no screen; a screen whose code failed to load come
 
     await signInToDashboard(page);
 
-    // Expense: its code does not arrive. The screen says so under its own header.
-    await openRoute(page, 'Expense');
+    // Wayloom: the map library's code does not arrive. The screen says so under its own header.
+    await openRoute(page, 'Wayloom');
     const tryAgain = page.getByRole('button', { name: 'Try again' });
     await expectInWindow(page, page.getByText('Something went wrong'), 'the error state');
     await expectInWindow(page, tryAgain, '"Try again"');
-    const title = page.locator('[role="heading"]:visible').getByText('Expense', { exact: true });
+    const title = page.locator('[role="heading"]:visible').getByText('Wayloom', { exact: true });
     await expectInWindow(page, title, 'the header title');
     await eventually(async () =>
       assert.deepEqual(
@@ -187,7 +187,7 @@ test('malformed replies blank no screen; a screen whose code failed to load come
       ),
     );
     await page.waitForTimeout(300);
-    await phone.screenshot('resilience-expense-error');
+    await phone.screenshot('resilience-map-code-error');
 
     // The drawer still leads to the other screens: the leave reply has its pending
     // list as a keyed record, a null in a history month and a status that is a record.
@@ -199,21 +199,25 @@ test('malformed replies blank no screen; a screen whose code failed to load come
     await page.waitForTimeout(300);
     await phone.screenshot('resilience-leave-history');
 
-    // Back on Expense, "Try again" fetches the code; the first claim list is a web
-    // page, a failed load that is tried again after a pause.
+    // Expense: the first claim list is a web page, a failed load that is tried
+    // again after a pause.
     await openRoute(page, 'Expense');
-    await tapInWindow(page, tryAgain);
     await expectInWindow(page, page.getByLabel('Expense Requests'), 'the expense tabs');
     await page.getByPlaceholder('Search by name').waitFor({ timeout: 20000 });
     await expectInWindow(page, page.getByPlaceholder('Search by name'), 'the claim list');
-    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    // Wayloom stays in its error state behind it until its "Try again".
+    const errorShown = page.getByText('Something went wrong').filter({ visible: true });
+    assert.equal(await errorShown.count(), 0);
     await phone.screenshot('resilience-expense-recovered');
 
-    // Wayloom: keyed lists, a battery level as text and stays without a usable place.
+    // Back on Wayloom, "Try again" fetches the map library. The day has keyed
+    // lists, a battery level as text and stays without a usable place.
     await openRoute(page, 'Wayloom');
+    await tapInWindow(page, tryAgain);
     const details = page.getByRole('button', { name: 'VIEW DETAILS' });
     await details.waitFor({ timeout: 20000 });
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
     await page.waitForTimeout(1200);
     await phone.screenshot('resilience-wayloom');
     // A swipe back and forth over the cards comes to rest on stays without a usable
@@ -255,9 +259,9 @@ test('malformed replies blank no screen; a screen whose code failed to load come
 
     assert.deepEqual([...new Set(served)].sort(), [
       'day mangled',
-      'expense code failed',
       'expenses as a web page',
       'leaves mangled',
+      'map code failed',
     ]);
     assert.deepEqual(
       (await crashReports(page)).map((r) => r.fatal),
