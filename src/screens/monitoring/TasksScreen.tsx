@@ -3,12 +3,12 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
-import { tasksFilter } from '../../store';
+import { WindowedList } from '../../platform/WindowedList';
 import * as T from '../../store/actionTypes';
 import type { AppAction, AssignedFilter, TaskListSort } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
@@ -21,10 +21,10 @@ import {
   delayOptions,
   delaySubtitle,
   sortOptions,
-  taskListRows,
   taskTitle,
   type TaskListRow,
 } from './taskListOrder';
+import { timedTaskListRows, timedTasksFilter } from './taskRowsTiming';
 
 export type TasksScreenProps = CompositeScreenProps<
   StackScreenProps<TasksStackParams, 'Tasks'>,
@@ -33,6 +33,14 @@ export type TasksScreenProps = CompositeScreenProps<
 
 export const emptyMessage = 'No Task Found';
 const groupButtons = ['Sort By', 'Delayed By', 'Created By'] as const;
+
+// Every row has one height, room for a two-line title and the delay line, so the
+// list places its rows by arithmetic instead of measuring each one it draws.
+const TITLE_LINE = 20;
+const SUBTITLE_LINE = 16;
+const ROW_PADDING = 12;
+const ROW_HEIGHT = 2 * ROW_PADDING + 2 * TITLE_LINE + 4 + SUBTITLE_LINE;
+export const TASK_ROW_LENGTH = ROW_HEIGHT + StyleSheet.hairlineWidth;
 
 // Same colours as the dashboard's task bars, so a state reads the same on both screens.
 const statusColors: Record<number, string> = { 0: '#dd4b39', 1: '#f39c12', 2: '#00a65a' };
@@ -51,65 +59,86 @@ const TaskRow = React.memo(function TaskRow({
   const title = taskTitle(task);
   const delayed = subtitle !== 'No Delay';
   return (
-    <Pressable
-      onPress={() => onOpen(task.taskID)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View
-        style={[
-          styles.stripe,
-          { backgroundColor: statusColors[task.status ?? -1] ?? appColors.borderGrey },
-        ]}
-      />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={[styles.rowSubtitle, delayed && styles.rowDelayed]}>{subtitle}</Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={appColors.grey} />
-    </Pressable>
+    <>
+      <Pressable
+        onPress={() => onOpen(task.taskID)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      >
+        <View
+          style={[
+            styles.stripe,
+            { backgroundColor: statusColors[task.status ?? -1] ?? appColors.borderGrey },
+          ]}
+        />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={[styles.rowSubtitle, delayed && styles.rowDelayed]}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={appColors.grey} />
+      </Pressable>
+      <View style={styles.separator} />
+    </>
   );
 });
 
-interface ChoiceDialogProps<V> {
+interface ChoiceOptionsProps<V> {
+  options: readonly { label: string; value: V }[];
+  /** Reads the stored choice. */
+  select: (state: RootState) => V;
+  onChoose: (value: V) => void;
+}
+
+// The radio lines read the stored choice themselves: a new choice then renders
+// these lines alone, not the pop-up around them, which the portal would hand on
+// to its host to render once more after the list has.
+function ChoiceOptions<V extends string | number>({
+  options,
+  select,
+  onChoose,
+}: ChoiceOptionsProps<V>) {
+  const current = useSelector(select);
+  return (
+    <RadioButton.Group
+      value={String(current)}
+      onValueChange={(text) => {
+        const picked = options.find((option) => String(option.value) === text);
+        if (picked) onChoose(picked.value);
+      }}
+    >
+      {options.map((option) => (
+        <RadioButton.Item
+          key={String(option.value)}
+          label={option.label}
+          value={String(option.value)}
+          color={appColors.primary}
+          mode="android"
+          labelStyle={styles.optionLabel}
+          style={styles.option}
+        />
+      ))}
+    </RadioButton.Group>
+  );
+}
+
+interface ChoiceDialogProps<V> extends ChoiceOptionsProps<V> {
   title: string;
   visible: boolean;
-  options: readonly { label: string; value: V }[];
-  current: V;
-  onChoose: (value: V) => void;
   onClose: () => void;
 }
 
 // Choosing keeps the pop-up open: its mark follows the store, so the administrator
 // sees the list change behind it and closes when satisfied.
 function ChoiceDialogView<V extends string | number>(props: ChoiceDialogProps<V>) {
-  const { title, visible, options, current, onChoose, onClose } = props;
+  const { title, visible, options, select, onChoose, onClose } = props;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
-          <RadioButton.Group
-            value={String(current)}
-            onValueChange={(text) => {
-              const picked = options.find((option) => String(option.value) === text);
-              if (picked) onChoose(picked.value);
-            }}
-          >
-            {options.map((option) => (
-              <RadioButton.Item
-                key={String(option.value)}
-                label={option.label}
-                value={String(option.value)}
-                color={appColors.primary}
-                mode="android"
-                labelStyle={styles.optionLabel}
-                style={styles.option}
-              />
-            ))}
-          </RadioButton.Group>
+          <ChoiceOptions options={options} select={select} onChoose={onChoose} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} textColor={appColors.primary}>
@@ -125,11 +154,15 @@ function ChoiceDialogView<V extends string | number>(props: ChoiceDialogProps<V>
 // content is handed on to the portal host and rendered there once more.
 const ChoiceDialog = React.memo(ChoiceDialogView) as typeof ChoiceDialogView;
 
+const selectSortBy = (state: RootState) => state.status.sortBy;
+const selectFilterByDelay = (state: RootState) => state.status.filterByDelay;
+const selectFilterByAssigned = (state: RootState) => state.status.filterByAssigned;
+
 export default function TasksScreen({ navigation }: TasksScreenProps) {
   const storeDispatch = useDispatch();
   // Only the task-list actions go out from here; the union keeps their shapes checked.
   const dispatch = useCallback((action: AppAction) => storeDispatch(action), [storeDispatch]);
-  const found = useSelector(tasksFilter);
+  const found = useSelector(timedTasksFilter);
   const options = useSelector((state: RootState) => state.status);
   // The box starts empty each time the screen is built; the list follows the
   // search text kept in the store.
@@ -202,7 +235,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
 
   // Delays run against the clock of each rendering and never reach the store.
   // eslint-disable-next-line react-hooks/purity
-  const rows = taskListRows(found, options, Date.now());
+  const rows = timedTaskListRows(found, options, Date.now());
 
   return (
     <View style={styles.screen}>
@@ -228,14 +261,12 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
           );
         })}
       </View>
-      <FlatList
+      <WindowedList
         data={rows}
+        itemHeight={TASK_ROW_LENGTH}
         keyExtractor={rowKey}
         renderItem={renderRow}
         initialNumToRender={5}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        ItemSeparatorComponent={Separator}
         ListEmptyComponent={<Text style={styles.empty}>{emptyMessage}</Text>}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
@@ -244,7 +275,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
         title="Sort By"
         visible={isModalVisible1}
         options={sortOptions}
-        current={options.sortBy}
+        select={selectSortBy}
         onChoose={chooseSort}
         onClose={closeSort}
       />
@@ -252,7 +283,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
         title="Delayed By"
         visible={isModalVisible2}
         options={delayOptions}
-        current={options.filterByDelay}
+        select={selectFilterByDelay}
         onChoose={chooseDelay}
         onClose={closeDelay}
       />
@@ -260,7 +291,7 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
         title="Created By"
         visible={isModalVisible3}
         options={creatorOptions}
-        current={options.filterByAssigned}
+        select={selectFilterByAssigned}
         onChoose={chooseCreator}
         onClose={closeCreator}
       />
@@ -269,10 +300,6 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
 }
 
 const rowKey = (row: TaskListRow) => String(row.task.taskID);
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
@@ -294,17 +321,23 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     paddingRight: 12,
     backgroundColor: '#fff',
   },
   rowPressed: { backgroundColor: appColors.lightestBlue },
   stripe: { width: 4, alignSelf: 'stretch', borderRadius: 2, marginHorizontal: 12 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  rowSubtitle: { marginTop: 4, fontSize: 13, color: appColors.coolGrey },
+  rowTitle: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: 'bold', color: '#222' },
+  rowSubtitle: {
+    marginTop: 4,
+    fontSize: 13,
+    lineHeight: SUBTITLE_LINE,
+    color: appColors.coolGrey,
+  },
   rowDelayed: { color: appColors.offline },
   separator: {
     height: StyleSheet.hairlineWidth,

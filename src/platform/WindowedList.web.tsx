@@ -1,0 +1,127 @@
+// The browser's list. react-native-web's FlatList measures every row it mounts and
+// widens its window in batches after each change of data, rendering the list again
+// each time; with rows of one known height none of that is needed. This list is a
+// scrolling box as tall as all its rows, holding only the rows inside the window
+// and half a window more above and below; it renders again when new data comes or
+// when the scroll nears the edge of the rows it holds. Wheel, touch and the
+// keyboard scroll the box as they scroll any page.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { WindowedListProps } from './windowedListTypes';
+
+export type { WindowedListProps } from './windowedListTypes';
+
+/** The part of the list inside the box: its scroll offset and the box's height, in px. */
+interface Viewport {
+  top: number;
+  height: number;
+}
+
+/** Rows [first, end) of `count`, each `itemHeight` tall. */
+interface Span {
+  first: number;
+  end: number;
+}
+
+// How much the list holds beyond the window on either side, and how close the
+// window may come to the edge of what it holds before the list renders again,
+// both in window heights.
+const MARGIN = 0.5;
+const SLACK = 0.25;
+
+function spanOf(view: Viewport, itemHeight: number, count: number, margin: number): Span {
+  const extra = view.height * margin;
+  // A list that got shorter than the scroll: the box is about to stop at its end.
+  const top = Math.min(view.top, Math.max(0, count * itemHeight - view.height));
+  const first = Math.max(0, Math.floor((top - extra) / itemHeight));
+  const end = Math.min(count, Math.ceil((top + view.height + extra) / itemHeight));
+  return { first, end: Math.max(first, end) };
+}
+
+/**
+ * Whether the rows held for `held` still cover the window `next` with some to spare:
+ * then a scroll to `next` needs no rendering.
+ */
+function stillCovered(held: Viewport, next: Viewport, itemHeight: number, count: number): boolean {
+  if (next.height !== held.height) return false;
+  const have = spanOf(held, itemHeight, count, MARGIN);
+  const need = spanOf(next, itemHeight, count, SLACK);
+  return have.first <= need.first && have.end >= need.end;
+}
+
+export function WindowedList<T>({
+  data,
+  itemHeight,
+  keyExtractor,
+  renderItem,
+  initialNumToRender = 10,
+  ListEmptyComponent,
+  style,
+  contentContainerStyle,
+  keyboardShouldPersistTaps,
+}: WindowedListProps<T>) {
+  // Unknown until the box is laid out or scrolled: until then the first rows only.
+  const [view, setView] = useState<Viewport | null>(null);
+  const top = useRef(0);
+  const count = data.length;
+
+  const show = useCallback(
+    (next: Viewport) =>
+      setView((held) => (held && stillCovered(held, next, itemHeight, count) ? held : next)),
+    [itemHeight, count],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      top.current = contentOffset.y;
+      show({ top: contentOffset.y, height: layoutMeasurement.height });
+    },
+    [show],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      show({ top: top.current, height: event.nativeEvent.layout.height }),
+    [show],
+  );
+
+  const span = view
+    ? spanOf(view, itemHeight, count, MARGIN)
+    : { first: 0, end: Math.min(count, initialNumToRender) };
+  const cell = useMemo(() => ({ height: itemHeight, overflow: 'hidden' as const }), [itemHeight]);
+
+  const cells: React.ReactNode[] = [];
+  for (let index = span.first; index < span.end; index++) {
+    const item = data[index];
+    cells.push(
+      <View key={keyExtractor(item, index)} style={cell}>
+        {renderItem({ item, index })}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+    >
+      {count === 0 ? (
+        ListEmptyComponent
+      ) : (
+        <View style={{ height: count * itemHeight, paddingTop: span.first * itemHeight }}>
+          {cells}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
