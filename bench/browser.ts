@@ -49,6 +49,8 @@ import {
   type ProbeApi,
   type ProbeSample,
 } from './browserProbes';
+import { installTaskListProbe, type SelectorSplit, type TaskListProbe } from './taskListProbe';
+import { TASK_ROWS_SPAN } from '../src/screens/monitoring/taskRowsTiming';
 
 const COMPANY = 2000;
 const MAP_TASKS = 20_000;
@@ -586,6 +588,29 @@ function printTable(header: string): void {
   }
 }
 
+// ---------------------------------------------------------------- the task list's split
+
+type TimedInput = InteractionSample & SelectorSplit;
+
+/** Installs the task-list probe in a page that is already open. */
+async function installSplit(page: Page): Promise<void> {
+  await page.evaluate(
+    `var __name = (target) => target; (${installTaskListProbe.toString()})(${JSON.stringify(TASK_ROWS_SPAN)});`,
+  );
+}
+
+/** One input, timed whole and split at the end of the selector work it caused. */
+async function splitInput(page: Page, act: () => Promise<void>): Promise<TimedInput> {
+  await page.evaluate(() =>
+    (window as unknown as { __taskListProbe: TaskListProbe }).__taskListProbe.arm(),
+  );
+  const whole = await interaction(page, act);
+  const split = await page.evaluate(() =>
+    (window as unknown as { __taskListProbe: TaskListProbe }).__taskListProbe.read(),
+  );
+  return { ...whole, ...split };
+}
+
 // ---------------------------------------------------------------- scenarios
 
 async function coldStart(browser: Browser, url: string, plain: Baselines): Promise<void> {
@@ -895,7 +920,7 @@ export async function runBrowserBench(): Promise<void> {
       );
       taskRowCount = taskRows.length;
       const tasksContext = await newContext(browser);
-      const tasksUrl = socket.serve('/tasks', tasksPage(socket.url, taskRows));
+      const tasksUrl = socket.serve('/tasks', tasksPage(socket.url, taskRows, TASK_ROWS_SPAN));
       const tasksTab = await openTab(tasksContext);
       const tp = tasksTab.page;
       await tp.goto(tasksUrl);
@@ -909,20 +934,31 @@ export async function runBrowserBench(): Promise<void> {
         await tapInWindow(page2, searchBox);
         // KORVEL_BENCH_PROFILE names a file for a CPU profile of the app's keystrokes and sort changes.
         const profileTo = process.env.KORVEL_BENCH_PROFILE;
+        // KORVEL_BENCH_TRACE names a file for a performance trace of the same inputs (style,
+        // layout and paint beside the script), as the browser's performance panel reads it.
+        const traceTo = process.env.KORVEL_BENCH_TRACE;
+        if (traceTo) await browser.startTracing(page2, { path: traceTo, screenshots: false });
         if (profileTo) {
           await tab2.cdp.send('Profiler.enable');
           await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await tab2.cdp.send('Profiler.start');
         }
-        const keys: InteractionSample[] = [];
-        for (const key of 'Stock')
-          keys.push(await interaction(page2, () => page2.keyboard.press(key)));
-        const sorts: InteractionSample[] = [];
-        for (const option of ['Delay Time Desending', 'Start Time Ascending']) {
+        await installSplit(page2);
+        const keys: TimedInput[] = [];
+        // Typed and then taken back key by key: the last key shows the whole list again.
+        for (const key of [...'Stock', ...Array<string>(5).fill('Backspace')])
+          keys.push(await splitInput(page2, () => page2.keyboard.press(key)));
+        const sorts: TimedInput[] = [];
+        for (const option of [
+          'Delay Time Desending',
+          'Start Time Ascending',
+          'Delay Time Desending',
+          'Start Time Ascending',
+        ]) {
           await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
           const radio = page2.getByRole('radio', { name: option });
           await radio.waitFor({ timeout: 10000 });
-          sorts.push(await interaction(page2, () => tapInWindow(page2, radio)));
+          sorts.push(await splitInput(page2, () => tapInWindow(page2, radio)));
           await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
           await radio.waitFor({ state: 'detached', timeout: 10000 });
         }
@@ -930,41 +966,73 @@ export async function runBrowserBench(): Promise<void> {
           const { profile } = await tab2.cdp.send('Profiler.stop');
           writeFileSync(profileTo, JSON.stringify(profile));
         }
+        if (traceTo) await browser.stopTracing();
         const tasksMetrics = await pageMetrics(tab2);
         progress('tasks measured');
 
+        await installSplit(tp);
         await tapInWindow(tp, tp.getByLabel('Search'));
-        const baseKeys: InteractionSample[] = [];
-        for (const key of 'Stock')
-          baseKeys.push(await interaction(tp, () => tp.keyboard.press(key)));
-        const baseSorts: InteractionSample[] = [];
-        for (let i = 0; i < 2; i += 1)
-          baseSorts.push(await interaction(tp, () => tapInWindow(tp, tp.locator('#sort'))));
+        const baseKeys: TimedInput[] = [];
+        for (const key of [...'Stock', ...Array<string>(5).fill('Backspace')])
+          baseKeys.push(await splitInput(tp, () => tp.keyboard.press(key)));
+        const baseSorts: TimedInput[] = [];
+        for (let i = 0; i < 4; i += 1)
+          baseSorts.push(await splitInput(tp, () => tapInWindow(tp, tp.locator('#sort'))));
         const baseTasksMetrics = await pageMetrics(tasksTab);
 
-        const worst = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
-          Math.max(...list.map((s) => s[key] ?? NaN));
-        const mid = (list: InteractionSample[], key: 'toCommit' | 'toPaint') =>
-          quantile(list.map((s) => s[key] ?? NaN).filter(Number.isFinite), 0.5);
-        const inter = (k: InteractionSample[], s: InteractionSample[], m: Figures): Figures => ({
+        type Key = keyof TimedInput & ('toCommit' | 'toPaint' | keyof SelectorSplit);
+        const values = (list: TimedInput[], key: Key) =>
+          list.map((s) => s[key] ?? NaN).filter(Number.isFinite);
+        const worst = (list: TimedInput[], key: Key) => Math.max(...values(list, key));
+        const mid = (list: TimedInput[], key: Key) => quantile(values(list, key), 0.5);
+        const inter = (k: TimedInput[], s: TimedInput[], m: Figures): Figures => ({
+          keySelector: mid(k, 'selectorMs'),
+          keyToSelected: mid(k, 'toSelectorEnd'),
+          keyToCommit: mid(k, 'selectorEndToCommit'),
+          keyShown: mid(k, 'selectorEndToPaint'),
+          keyWork: mid(k, 'workAfterSelector'),
+          keyWorkWorst: worst(k, 'workAfterSelector'),
+          keyFrames: worst(k, 'framesToPaint'),
           keyCommit: mid(k, 'toCommit'),
           keyPaint: mid(k, 'toPaint'),
           keyWorst: worst(k, 'toPaint'),
           keyTask: Math.max(...k.map((x) => x.longestTask)),
+          sortSelector: mid(s, 'selectorMs'),
+          sortToSelected: mid(s, 'toSelectorEnd'),
+          sortToCommit: mid(s, 'selectorEndToCommit'),
+          sortShown: mid(s, 'selectorEndToPaint'),
+          sortWork: mid(s, 'workAfterSelector'),
+          sortWorkWorst: worst(s, 'workAfterSelector'),
+          sortFrames: worst(s, 'framesToPaint'),
           sortCommit: mid(s, 'toCommit'),
           sortPaint: mid(s, 'toPaint'),
           sortWorst: worst(s, 'toPaint'),
           ...m,
         });
+        const appInter = inter(keys, sorts, tasksMetrics);
         record(
           `Tasks (${loaded2.toLocaleString('en-US')} tasks)`,
-          inter(keys, sorts, tasksMetrics),
+          appInter,
           inter(baseKeys, baseSorts, baseTasksMetrics),
           [
+            ['keySelector', 'keystroke: selector p50', 'ms'],
+            ['keyToSelected', 'key to selector end p50', 'ms'],
+            ['keyToCommit', 'selector end to commit p50', 'ms'],
+            ['keyShown', 'selector end to list p50', 'ms'],
+            ['keyWork', 'work after selector p50', 'ms'],
+            ['keyWorkWorst', 'work after selector max', 'ms'],
+            ['keyFrames', 'frames to list paint max', ''],
             ['keyCommit', 'keystroke to commit p50', 'ms'],
             ['keyPaint', 'keystroke to paint p50', 'ms'],
             ['keyWorst', 'keystroke to paint max', 'ms'],
             ['keyTask', 'longest task', 'ms'],
+            ['sortSelector', 'sort: selector p50', 'ms'],
+            ['sortToSelected', 'sort to selector end p50', 'ms'],
+            ['sortToCommit', 'selector end to commit p50', 'ms'],
+            ['sortShown', 'selector end to list p50', 'ms'],
+            ['sortWork', 'work after selector p50', 'ms'],
+            ['sortWorkWorst', 'work after selector max', 'ms'],
+            ['sortFrames', 'frames to list paint max', ''],
             ['sortCommit', 'sort to commit p50', 'ms'],
             ['sortPaint', 'sort to paint p50', 'ms'],
             ['sortWorst', 'sort to paint max', 'ms'],
@@ -972,6 +1040,11 @@ export async function runBrowserBench(): Promise<void> {
             ['listeners', 'JS listeners', ''],
             ['heapMB', 'heap', 'MB'],
           ],
+        );
+        const frameOfWork =
+          (appInter.keyWorkWorst ?? Infinity) <= 16 && (appInter.sortWorkWorst ?? Infinity) <= 16;
+        progress(
+          `tasks: the work after the selector within 16 ms on every keystroke and sort: ${frameOfWork ? 'yes' : 'no'}`,
         );
       }
 

@@ -108,10 +108,11 @@ export interface TaskRow {
 }
 
 /**
- * The task list's work in plain code: filter the rows by the search text, order them,
- * write the first screenful; and the dashboard's: recount the statuses on each change.
+ * The task list's work in plain code: filter the rows by the search text, order them
+ * (reported as the span `spanName`, as the app reports its selector work), write the
+ * first screenful; and the dashboard's: recount the statuses on each change.
  */
-export function tasksPage(socketUrl: string, tasks: TaskRow[]): string {
+export function tasksPage(socketUrl: string, tasks: TaskRow[], spanName: string): string {
   return page(
     `<input aria-label="Search" placeholder="Search" style="width:90%">
 <button id="sort">Sort</button><div id="counts"></div><div id="list"></div>`,
@@ -122,9 +123,11 @@ const counts = document.getElementById('counts');
 let search = '';
 let order = 'start';
 function render() {
+  const t0 = performance.now();
   const needle = search.toUpperCase();
   const shown = tasks.filter((t) => t.text.toUpperCase().includes(needle));
   shown.sort(order === 'start' ? (a, b) => a.start - b.start : (a, b) => b.delay - a.delay);
+  performance.measure(${JSON.stringify(spanName)}, { start: t0, end: performance.now() });
   list.innerHTML = '';
   for (const t of shown.slice(0, 20)) {
     const el = document.createElement('div');

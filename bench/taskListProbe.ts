@@ -1,0 +1,137 @@
+// What the browser benchmark adds to a task-list page (the app's or the plain
+// baseline's) to split an input's time at the end of the selector work: the page
+// reports that work as a "Tasks rows" span on the performance timeline, and this
+// probe times every commit (React's, or the plain page's `__bench.commit()`) and the
+// paint after it. The list showing the new result is the first commit after the
+// last span of the input; its paint ends the work after the selector. The function
+// runs in the page: it may use nothing from this module's scope.
+
+export interface SelectorSplit {
+  /** Selector spans that the input caused. */
+  spans: number;
+  /** Their time, summed, ms. */
+  selectorMs: number | null;
+  /** Input to the end of the last span, ms. */
+  toSelectorEnd: number | null;
+  /** End of the last span to the paint of the first commit after it, ms. */
+  selectorEndToPaint: number | null;
+  /** End of the last span to that commit, ms. */
+  selectorEndToCommit: number | null;
+  /**
+   * The work in that time: the end of the span to the commit, and the frame that
+   * painted it (from its animation-frame callback to the end of its paint), without
+   * the wait in between for the frame to begin, ms.
+   */
+  workAfterSelector: number | null;
+  /** Frames begun from the end of the span to the paint (1: painted in the next frame). */
+  framesToPaint: number | null;
+}
+
+export interface TaskListProbe {
+  /** Starts an input's record; the input is the next keydown or pointerdown. */
+  arm(): void;
+  read(): SelectorSplit;
+}
+
+export function installTaskListProbe(spanName: string): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (w.__taskListProbe) return;
+  type Span = { start: number; end: number; ms: number };
+  let inputAt: number | null = null;
+  let armed = false;
+  let spans: Span[] = [];
+  type Commit = { at: number; frame: number | null; paint: number | null };
+  let commits: Commit[] = [];
+  // Frame starts since the input, to count the frames an input's result waited for.
+  let frames: number[] = [];
+  const tick = (t: number) => {
+    if (armed && inputAt !== null) frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== spanName || inputAt === null) continue;
+      if (entry.startTime + entry.duration < inputAt) continue;
+      const detail = (entry as PerformanceMeasure).detail as
+        { filterMs?: number; rowsMs?: number } | undefined;
+      const ms = detail ? (detail.filterMs ?? 0) + (detail.rowsMs ?? 0) : entry.duration;
+      spans.push({ start: entry.startTime, end: entry.startTime + entry.duration, ms });
+    }
+  }).observe({ type: 'measure' });
+
+  const onCommit = () => {
+    if (!armed || inputAt === null) return;
+    const commit: Commit = { at: performance.now(), frame: null, paint: null };
+    commits.push(commit);
+    requestAnimationFrame(() => {
+      // When the frame's work began, not the frame's nominal start (its argument),
+      // which lies before a commit that kept the thread busy past it.
+      commit.frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (commit.paint = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+
+  // The probes' own hook and commit report stay in place; these only listen beside them.
+  const hook = w.__REACT_DEVTOOLS_GLOBAL_HOOK__ as
+    { onCommitFiberRoot: (...args: unknown[]) => void } | undefined;
+  if (hook) {
+    const original = hook.onCommitFiberRoot.bind(hook);
+    hook.onCommitFiberRoot = (...args: unknown[]) => {
+      original(...args);
+      onCommit();
+    };
+  }
+  const bench = w.__bench as { commit: () => void } | undefined;
+  if (bench) {
+    const original = bench.commit.bind(bench);
+    bench.commit = () => {
+      original();
+      onCommit();
+    };
+  }
+
+  for (const type of ['keydown', 'pointerdown']) {
+    window.addEventListener(
+      type,
+      () => {
+        if (armed && inputAt === null) inputAt = performance.now();
+      },
+      { capture: true },
+    );
+  }
+
+  const probe: TaskListProbe = {
+    arm() {
+      armed = true;
+      inputAt = null;
+      spans = [];
+      commits = [];
+      frames = [];
+    },
+    read() {
+      armed = false;
+      const last = spans[spans.length - 1];
+      const shown = last ? commits.find((c) => c.at >= last.end) : undefined;
+      return {
+        spans: spans.length,
+        selectorMs: spans.length ? spans.reduce((sum, s) => sum + s.ms, 0) : null,
+        toSelectorEnd: last && inputAt !== null ? last.end - inputAt : null,
+        selectorEndToPaint: last && shown?.paint != null ? shown.paint - last.end : null,
+        selectorEndToCommit: last && shown ? shown.at - last.end : null,
+        workAfterSelector:
+          last && shown?.paint != null && shown.frame !== null
+            ? shown.at - last.end + (shown.paint - Math.max(shown.frame, shown.at))
+            : null,
+        framesToPaint:
+          last && shown?.paint != null
+            ? frames.filter((t) => t > last.end && t <= shown.paint!).length
+            : null,
+      };
+    },
+  };
+  w.__taskListProbe = probe;
+}
