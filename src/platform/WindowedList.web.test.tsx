@@ -81,19 +81,19 @@ const range = (first: number, end: number) =>
   Array.from({ length: end - first }, (_, i) => first + i);
 
 describe('WindowedList in the browser', () => {
-  test('holds the first rows, then the window and half a window around it, in a box as tall as every row', () => {
+  test('holds the first rows, then the window and a third of a window around it, in a box as tall as every row', () => {
     show(items(1000));
     expect(shownIds()).toEqual(range(0, 5));
 
     scrollTo(0);
-    // 300 px of window and 150 px below it, at 50 px a row.
-    expect(shownIds()).toEqual(range(0, 9));
+    // 300 px of window and 100 px below it, at 50 px a row.
+    expect(shownIds()).toEqual(range(0, 8));
 
     scrollTo(5000);
-    expect(shownIds()).toEqual(range(97, 109));
+    expect(shownIds()).toEqual(range(98, 108));
     const rows = container.querySelector('div[dir="auto"]')!.parentElement!.parentElement!;
     expect(rows.style.height).toBe(`${1000 * ROW}px`);
-    expect(rows.style.paddingTop).toBe(`${97 * ROW}px`);
+    expect(rows.style.paddingTop).toBe(`${98 * ROW}px`);
   });
 
   test('a short scroll inside the rows it holds renders nothing; nearing their edge brings the next rows in', () => {
@@ -102,13 +102,12 @@ describe('WindowedList in the browser', () => {
     const before = new Map(renders);
     scrollTo(5030);
     expect(renders).toEqual(before);
-    expect(shownIds()).toEqual(range(97, 109));
+    expect(shownIds()).toEqual(range(98, 108));
 
     scrollTo(5200);
-    expect(shownIds()).toEqual(range(101, 113));
+    expect(shownIds()).toEqual(range(102, 112));
     // Rows that stay in the window keep their rendering; only the ones coming in render.
-    for (const id of range(101, 109)) expect(renders.get(id)).toBe(1);
-    for (const id of range(109, 113)) expect(renders.get(id)).toBe(1);
+    for (const id of range(102, 112)) expect(renders.get(id)).toBe(1);
   });
 
   test('new data renders only the rows whose item changed, without mounting the others again', () => {
@@ -120,7 +119,7 @@ describe('WindowedList in the browser', () => {
     show(changed);
     expect(renders.get(3)).toBe(2);
     expect(mounts.get(3)).toBe(1);
-    for (const id of [0, 1, 2, 4, 8]) expect(renders.get(id)).toBe(1);
+    for (const id of [0, 1, 2, 4, 7]) expect(renders.get(id)).toBe(1);
     expect(container.textContent).toContain('row 3 changed');
   });
 
@@ -129,7 +128,7 @@ describe('WindowedList in the browser', () => {
     scrollTo(20000);
     show(items(20));
     // The box can scroll no further than its last rows, 700 px down.
-    expect(shownIds()).toEqual(range(11, 20));
+    expect(shownIds()).toEqual(range(12, 20));
 
     show([]);
     expect(shownIds()).toEqual([]);

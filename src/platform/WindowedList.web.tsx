@@ -2,7 +2,7 @@
 // widens its window in batches after each change of data, rendering the list again
 // each time; with rows of one known height none of that is needed. This list is a
 // scrolling box as tall as all its rows, holding only the rows inside the window
-// and half a window more above and below; it renders again when new data comes or
+// and a third of a window more above and below; it renders again when new data comes or
 // when the scroll nears the edge of the rows it holds. Wheel, touch and the
 // keyboard scroll the box as they scroll any page.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
@@ -33,8 +33,8 @@ interface Span {
 // How much the list holds beyond the window on either side, and how close the
 // window may come to the edge of what it holds before the list renders again,
 // both in window heights.
-const MARGIN = 0.5;
-const SLACK = 0.25;
+const MARGIN = 1 / 3;
+const SLACK = 1 / 8;
 
 function spanOf(view: Viewport, itemHeight: number, count: number, margin: number): Span {
   const extra = view.height * margin;
@@ -96,11 +96,19 @@ export function WindowedList<T>({
     : { first: 0, end: Math.min(count, initialNumToRender) };
   const cell = useMemo(() => ({ height: itemHeight, overflow: 'hidden' as const }), [itemHeight]);
 
+  // Cells are kept by their place in the window: the cell of row i is cell i modulo
+  // the most the window holds. A new search or sort then gives each cell another
+  // row to show, which changes its texts, instead of taking every row down and
+  // building its replacement; a scroll moves the cell that left at one end to the
+  // other. The row's own key stays on its cell, as the element's id.
+  const pool = view
+    ? Math.ceil((view.height * (1 + 2 * MARGIN)) / itemHeight) + 2
+    : Math.max(1, initialNumToRender);
   const cells: React.ReactNode[] = [];
   for (let index = span.first; index < span.end; index++) {
     const item = data[index];
     cells.push(
-      <View key={keyExtractor(item, index)} style={cell}>
+      <View key={index % pool} style={cell} nativeID={keyExtractor(item, index)}>
         {renderItem({ item, index })}
       </View>,
     );
