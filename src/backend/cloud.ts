@@ -1,10 +1,10 @@
 // The app's cloud project, initialised once when this module is first loaded
-// during start-up, before any listener, screen or REST call runs. Only the
-// authentication is made here: the database handle (`./database`) comes with the
-// signed-in part of the app, so the sign-in screen's code stays small.
-import { authDependencies } from './authPersistence';
-import { initCloudApp } from './cloudApp';
+// during start-up, before any listener, screen or REST call runs. Its
+// authentication is a large part of the SDK and is fetched the first time it is
+// needed (`./cloudAuth`); the database handle (`./database`) comes with the
+// signed-in part of the app. So the sign-in screen's code stays small.
+import { initializeApp } from 'firebase/app';
+
 import { settings } from './settings';
 
-export const cloud = initCloudApp(settings, authDependencies());
-export const { auth } = cloud;
+export const app = initializeApp(settings.cloudConfig);

@@ -13,20 +13,22 @@ const mockSave = jest.fn();
 let mockAuthListener: ((user: unknown) => void) | null = null;
 
 jest.mock('../backend/core', () => ({
-  auth: {},
   restClient: {
     get: (...args: unknown[]) => mockGet(...args),
     post: (...args: unknown[]) => mockPost(...args),
   },
+  loadCloudAuth: () => mockLoadCloudAuth(),
 }));
-jest.mock('firebase/auth', () => ({
+const mockCloudAuth = {
+  auth: {},
   onAuthStateChanged: (_auth: unknown, listener: (user: unknown) => void) => {
     mockAuthListener = listener;
     return () => (mockAuthListener = null);
   },
   signInWithCustomToken: (...args: unknown[]) => mockSignIn(...args),
   getIdToken: (user: { token: string }) => Promise.resolve(user.token),
-}));
+};
+const mockLoadCloudAuth = jest.fn();
 jest.mock('../platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 jest.mock('./AdminStorage', () => ({ SaveAdminData: (...args: unknown[]) => mockSave(...args) }));
 const mockSettings = new Map<string, string>();
@@ -65,6 +67,7 @@ async function showForm() {
       </AuthSwitchProvider>
     </PaperProvider>,
   );
+  await flush();
   // Nobody is signed in to the cloud: the form shows.
   await act(async () => mockAuthListener?.(null));
 }
@@ -73,6 +76,7 @@ const flush = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockLoadCloudAuth.mockResolvedValue(mockCloudAuth);
   mockSettings.clear();
   mockAuthListener = null;
 });
@@ -237,7 +241,8 @@ describe('resumed sign-in (not Android)', () => {
 });
 
 describe('the first second', () => {
-  test('the spinner lasts at most one second', () => {
+  test('with a kept token the spinner waits for the resumed sign-in at most one second', () => {
+    mockSettings.set('token', 'sha:accepted-earlier');
     jest.useFakeTimers();
     try {
       render(
@@ -255,5 +260,54 @@ describe('the first second', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the cloud authentication', () => {
+  test('without a kept token the form shows at once and the authentication loads at the first character typed', async () => {
+    render(
+      <PaperProvider>
+        <AuthSwitchProvider>
+          <Route />
+        </AuthSwitchProvider>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await flush();
+    expect(mockLoadCloudAuth).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Email'), 'focus');
+    await flush();
+    expect(mockLoadCloudAuth).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.c');
+    await flush();
+    expect(mockLoadCloudAuth).toHaveBeenCalledTimes(1);
+    // Its listener reports as it does at a start: nobody is signed in, the form stays.
+    await act(async () => mockAuthListener?.(null));
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  test('an authentication that cannot be fetched ends the wait of "Login" with the form again', async () => {
+    mockLoadCloudAuth.mockRejectedValue(new Error('Loading module failed'));
+    mockPost.mockResolvedValue({
+      data: { status: 'success', adminDetails: { firebaseCustomToken: 'c' } },
+    });
+    mockSave.mockResolvedValue({ status: 'success' });
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.c');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'p');
+    fireEvent.press(screen.getByText('Login'));
+    await flush();
+    expect(mockAlert).toHaveBeenCalledWith(expect.stringMatching(/^error from firebase/));
+    expect(mockSignIn).not.toHaveBeenCalled();
+    expect(screen.getByText('Login')).toBeTruthy();
+
+    // The next try fetches it again and signs in.
+    mockLoadCloudAuth.mockResolvedValue(mockCloudAuth);
+    mockSignIn.mockResolvedValue({ user: { token: 'id-5' } });
+    mockGet.mockResolvedValue({ data: { code: 1 } });
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('route App')).toBeTruthy();
   });
 });

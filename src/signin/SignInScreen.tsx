@@ -1,17 +1,22 @@
-import { getIdToken, onAuthStateChanged, signInWithCustomToken, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthSwitch } from '../app/navigation/authSwitch';
-import { auth, restClient } from '../backend/core';
+import { loadCloudAuth, restClient } from '../backend/core';
 import { decodeLoginResponse, decodeTestResponse } from '../backend/decodeSignInReplies';
 import { showAlert } from '../platform/alert';
 import { emailInputProps } from '../platform/emailInput';
 import { appColors } from '../ui/appTheme';
 import { SaveAdminData, type AdminDetails } from './AdminStorage';
 import { SignInBackdrop, SignInWait } from './SignInBackdrop';
-import { isAccepted, keepAcceptedToken, shouldTestResumedToken } from './tokenCheck';
+import {
+  isAccepted,
+  keepAcceptedToken,
+  mayResumeSignIn,
+  shouldTestResumedToken,
+} from './tokenCheck';
 
 interface LoginResponse {
   status?: unknown;
@@ -25,7 +30,9 @@ export default function SignInScreen() {
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  // The wait is for a resumed sign-in; where none can be accepted the form shows at once.
+  const [resumable] = useState(mayResumeSignIn);
+  const [isLoading, setIsLoading] = useState(resumable);
   const [emailErr, setEmailErr] = useState(false);
   const [passwordErr, setPasswordErr] = useState(false);
 
@@ -69,27 +76,57 @@ export default function SignInScreen() {
     return () => clearTimeout(timer);
   }, [setLoading]);
 
-  useEffect(
-    () =>
-      onAuthStateChanged(auth, async (user: User | null) => {
-        if (!user) {
-          setLoading(false);
-          return;
-        }
-        let idToken: string;
-        try {
-          idToken = await getIdToken(user);
-        } catch (error) {
-          // The form shows when the one-second wait ends.
-          console.log('no token for the resumed sign-in', error);
-          return;
-        }
-        const test = await shouldTestResumedToken(idToken).catch(() => false);
-        if (test) await tokenTest(idToken, false);
-        else setLoading(false);
-      }),
+  const onAuthState = useCallback(
+    async (user: User | null) => {
+      if (!user) {
+        setLoading(false);
+        return;
+      }
+      let idToken: string;
+      try {
+        idToken = await (await loadCloudAuth()).getIdToken(user);
+      } catch (error) {
+        // The form shows when the one-second wait ends.
+        console.log('no token for the resumed sign-in', error);
+        return;
+      }
+      const test = await shouldTestResumedToken(idToken).catch(() => false);
+      if (test) await tokenTest(idToken, false);
+      else setLoading(false);
+    },
     [setLoading, tokenTest],
   );
+
+  // The listener of the authentication state, attached as soon as the authentication
+  // has loaded: at once when a resumed sign-in may be accepted, otherwise from the
+  // first character typed (`warmUp`), so that it is there before "Login" needs it
+  // and its code does not hold up the keystroke that asked for it.
+  const listener = useRef<{ closed: boolean; detach?: () => void } | null>(null);
+  const warmUp = useCallback(() => {
+    if (listener.current) return;
+    const current: { closed: boolean; detach?: () => void } = { closed: false };
+    listener.current = current;
+    loadCloudAuth().then(
+      (cloud) => {
+        if (!current.closed) current.detach = cloud.onAuthStateChanged(cloud.auth, onAuthState);
+      },
+      (error: unknown) => {
+        // Tried again at the next use; a waiting form shows when the one-second timer ends.
+        if (listener.current === current) listener.current = null;
+        console.log('the cloud authentication did not load', error);
+      },
+    );
+  }, [onAuthState]);
+  useEffect(() => {
+    if (resumable) warmUp();
+    return () => {
+      const current = listener.current;
+      listener.current = null;
+      if (!current) return;
+      current.closed = true;
+      current.detach?.();
+    };
+  }, [resumable, warmUp]);
 
   const userLogin = async () => {
     if (!email) {
@@ -101,7 +138,12 @@ export default function SignInScreen() {
       setPasswordErr(true);
       return;
     }
+    warmUp();
     setLoading(true);
+    // Fetched beside the request, should it not have arrived yet.
+    const cloudAuth = loadCloudAuth();
+    // Handled at step 7; until then a failed fetch is no unhandled rejection.
+    cloudAuth.catch(() => undefined);
     let reply: LoginResponse | undefined;
     try {
       reply = decodeLoginResponse((await restClient.post('/login', { email, password })).data);
@@ -122,8 +164,12 @@ export default function SignInScreen() {
     }
     let idToken: string;
     try {
-      const credential = await signInWithCustomToken(auth, reply.adminDetails.firebaseCustomToken);
-      idToken = await getIdToken(credential.user);
+      const cloud = await cloudAuth;
+      const credential = await cloud.signInWithCustomToken(
+        cloud.auth,
+        reply.adminDetails.firebaseCustomToken,
+      );
+      idToken = await cloud.getIdToken(credential.user);
     } catch (error) {
       showAlert(`error from firebase${JSON.stringify(error)}`);
       setLoading(false);
@@ -154,6 +200,7 @@ export default function SignInScreen() {
           placeholder="Email"
           value={email}
           onChangeText={(text) => {
+            warmUp();
             setEmail(text);
             setEmailErr(false);
           }}
@@ -170,6 +217,7 @@ export default function SignInScreen() {
           placeholder="Password"
           value={password}
           onChangeText={(text) => {
+            warmUp();
             setPassword(text);
             setPasswordErr(false);
           }}

@@ -30,6 +30,15 @@ export async function shouldTestResumedToken(
   return kept !== null && kept === (await tokenFingerprint(idToken));
 }
 
+/**
+ * Whether a resumed cloud sign-in could still be accepted at start: on Android
+ * any signed-in user is tested; elsewhere only a token kept from an earlier test
+ * can pass, so without one the form is the only way in.
+ */
+export function mayResumeSignIn(os: string = Platform.OS): boolean {
+  return os === 'android' || settingsStore.get(TOKEN_KEY) !== null;
+}
+
 /** The test's reply code is compared loosely: 1 and a text reading as 1 both pass. */
 export function isAccepted(code: unknown): boolean {
   if (typeof code === 'number') return code === 1;

@@ -3,12 +3,11 @@ import {
   DrawerItemList,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { signOut } from 'firebase/auth';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { auth } from '../../backend';
+import { signOutOfCloud } from '../../backend';
 import { stopLiveData } from '../../live';
 import { GetAdminDetails } from '../../signin/AdminStorage';
 import { resetState } from '../../store/actions';
@@ -48,7 +47,7 @@ export default function AdminDrawerContent(props: DrawerContentComponentProps) {
     // The sign-out completes before the sign-in screen looks at the
     // authentication state, so it cannot resume the session just ended.
     try {
-      await signOut(auth);
+      await signOutOfCloud();
     } catch (error) {
       console.log('sign-out failed', error);
     }
