@@ -14,8 +14,10 @@ const LIBRARIES = {
   'the GraphQL library': 'GraphQLError',
   'the GraphQL client': 'ApolloClient',
   'the realtime database': 'FIREBASE_DATABASE_EMULATOR_HOST',
-  'the calendar': 'recyclerlistview',
+  'the calendar': 'dayTextAtIndex',
   'the schema library': '$ZodType',
+  'the navigation library': 'BaseNavigationContainer',
+  'the cloud authentication': 'identitytoolkit',
 } as const;
 type Library = keyof typeof LIBRARIES;
 
@@ -54,18 +56,28 @@ after(async () => {
   await backend?.stop();
 });
 
-test('the sign-in screen loads without the map, calendar, database, GraphQL and schema code', async () => {
+test('the sign-in form comes with its own code alone; the rest loads when it is first needed', async () => {
   const { page } = phone;
   await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 20000 });
   await page.getByLabel('Email').waitFor();
   assert.ok(scripts.length > 0, 'scripts were seen');
   assert.deepEqual([...loaded()], []);
   assert.deepEqual(sharedPieces(), []);
+  // A tap into a field fetches nothing yet, so nothing holds up the first keystroke.
+  await tapInWindow(page, page.getByLabel('Email'));
+  await page.waitForTimeout(300);
+  assert.deepEqual([...loaded()], []);
 
   await signInToDashboard(page);
   await eventually(async () => {
     const now = loaded();
-    assert.ok(now.has('the realtime database'), [...now].join(', '));
+    for (const library of [
+      'the realtime database',
+      'the navigation library',
+      'the cloud authentication',
+    ] as const) {
+      assert.ok(now.has(library), [...now].join(', '));
+    }
   });
   assert.ok(!loaded().has('the map library'), 'the map library before the map opened');
   assert.ok(!loaded().has('the calendar'), 'the calendar before a calendar opened');

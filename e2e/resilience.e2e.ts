@@ -280,7 +280,7 @@ test('the signed-in part of the app whose code failed to load comes back with "T
     phone = await openPhone(backend.url);
     const { page } = phone;
     let failures = 1;
-    await page.route(/\/AppDrawer-[^/]*\.js$/, (route) =>
+    await page.route(/\/SignedInApp-[^/]*\.js$/, (route) =>
       failures-- > 0 ? route.abort('connectionreset') : route.continue(),
     );
 

@@ -3,13 +3,19 @@
 // calendar's height stands in its place.
 import React, { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { CalendarProps } from 'react-native-calendars';
+import type { Calendar as CalendarView, CalendarProps } from 'react-native-calendars';
 
 import { appColors } from './appTheme';
 
 export type { DateData } from 'react-native-calendars';
 
-const Loaded = lazy(() => import('react-native-calendars').then((m) => ({ default: m.Calendar })));
+// The calendar component alone: the package's index brings its lists, agenda and
+// timeline along, with a list library that takes the whole of react-native on web.
+const Loaded = lazy(() =>
+  import('react-native-calendars/src/calendar').then((m: { default: typeof CalendarView }) => ({
+    default: m.default,
+  })),
+);
 
 export function Calendar(props: CalendarProps) {
   return (

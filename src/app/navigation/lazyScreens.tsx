@@ -1,5 +1,5 @@
-// The signed-in part of the app is fetched after the sign-in, so the first bundle
-// holds only what the sign-in screen needs. Inside it, large libraries that only
+// The signed-in part of the app (AppContainer) is fetched at the sign-in, so the
+// first bundle holds only what the sign-in screen needs. Inside it, libraries that only
 // some screens use are fetched when first needed: the map library (mapScreens),
 // the world basemap and the calendar (ui/Calendar).
 //
@@ -9,7 +9,6 @@
 import React, { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SignInWait } from '../../signin/SignInBackdrop';
 import { appColors } from '../../ui/appTheme';
 
 function Loading() {
@@ -42,10 +41,6 @@ export function deferred<P extends object>(
     );
   };
 }
-
-// Right after the sign-in the wait goes on over the form's background while the
-// drawer's code arrives.
-export const AppDrawer = deferred<object>(() => import('./AppDrawer'), SignInWait);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

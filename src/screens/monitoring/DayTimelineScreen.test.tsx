@@ -39,11 +39,12 @@ jest.mock('../../platform/MapView', () => {
     createElement(View, { accessibilityLabel: `path ${props.strokeColor}` });
   return { MapView, MapMarker, MapPolyline };
 });
-jest.mock('react-native-calendars', () => {
+jest.mock('react-native-calendars/src/calendar', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Calendar: (props: { onDayPress: (day: { dateString: string }) => void }) =>
+    __esModule: true,
+    default: (props: { onDayPress: (day: { dateString: string }) => void }) =>
       createElement(Pressable, {
         accessibilityLabel: 'Tuesday 10 March 2026',
         onPress: () => props.onDayPress({ dateString: '2026-03-10' }),
