@@ -18,6 +18,8 @@ const LIBRARIES = {
   'the schema library': '$ZodType',
   'the navigation library': 'BaseNavigationContainer',
   'the cloud authentication': 'identitytoolkit',
+  // A glyph name of the UI kit's icon set that no other set has.
+  "the UI kit's icon names": 'microsoft-xbox-controller-battery-charging',
 } as const;
 type Library = keyof typeof LIBRARIES;
 
