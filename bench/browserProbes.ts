@@ -71,7 +71,12 @@ export function installProbes(): void {
   const afterPaint = (done: (t: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      // A port left open stays entangled with its twin and keeps its handler: the
+      // page's listener count would grow with every commit the probes time.
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done(performance.now());
+      };
       channel.port2.postMessage(0);
     });
 
