@@ -13,8 +13,4 @@ export {
   selectStatusRow,
   selectWorkingStatus,
 } from './selectors/employeeRows';
-export {
-  selectTaskByID,
-  selectTaskIDs,
-  selectTasksOfEmployee,
-} from './selectors/taskRows';
+export { selectTaskByID, selectTaskIDs, selectTasksOfEmployee } from './selectors/taskRows';

@@ -238,6 +238,13 @@ describe('per-employee state', () => {
     expect(next.user.eti89['77']).toMatchObject({ eventTypeID: 8, timestamp: 1000 });
   });
 
+  test('a mark that changes neither row keeps the tree', () => {
+    const s = loaded();
+    const same = { employeeID: '1', status: 'Online' } as const;
+    expect(rootReducer(s, A.attendanceChange(same))).toBe(s);
+    expect(rootReducer(s, A.attendanceChange({ ...same, employeeID: '77' }))).toBe(s);
+  });
+
   test('a location change keeps the row and always stores event type 0', () => {
     const s = loaded();
     const next = rootReducer(s, A.locationChange({ '1': point(50, 8), '3': point(60) }));

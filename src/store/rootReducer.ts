@@ -43,12 +43,6 @@ for (const key of Object.keys(slices) as SliceKey[]) {
   }
 }
 
-function initialState(): RootState {
-  const state = {} as Record<SliceKey, unknown>;
-  for (const key of Object.keys(slices) as SliceKey[]) state[key] = slices[key].initial;
-  return state as RootState;
-}
-
 // Field by field, in the order of the table: a spread of a tree that was itself
 // made by spreading grows slower with every generation.
 function copyTree(state: RootState): Record<SliceKey, unknown> {
@@ -65,6 +59,13 @@ function copyTree(state: RootState): Record<SliceKey, unknown> {
     users: state.users,
     companySettings: state.companySettings,
   };
+}
+
+// Made the way every later tree is, so the tree has one shape from the start.
+function initialState(): RootState {
+  const state = {} as Record<SliceKey, unknown>;
+  for (const key of Object.keys(slices) as SliceKey[]) state[key] = slices[key].initial;
+  return copyTree(state as RootState) as RootState;
 }
 
 /**

@@ -54,4 +54,32 @@ describe('sharded record view', () => {
     expect(recordUpdateOne(view, '3', (row) => row)).toBe(view);
     expect(recordUpdate(view, ['1', '2'], (row) => row)).toBe(view);
   });
+
+  test('keys with the same hash stay apart through sets and removals', () => {
+    // "Aa" and "BB" hash alike, so they share a shard and a hash.
+    let view = shardedRecord<Row>({ Aa: { lat: 1 } });
+    view = recordUpdateOne(view, 'BB', () => ({ lat: 2 }));
+    expect([view.Aa, view.BB]).toEqual([{ lat: 1 }, { lat: 2 }]);
+    view = recordUpdateOne(view, 'BB', (row) => ({ ...row!, note: 'b' }));
+    expect([view.Aa, view.BB]).toEqual([{ lat: 1 }, { lat: 2, note: 'b' }]);
+    view = recordUpdateOne(view, 'Aa', () => undefined);
+    expect(view).toEqual({ BB: { lat: 2, note: 'b' } });
+    expect('Aa' in view).toBe(false);
+  });
+
+  test('removing keys, one at a time or many at once, leaves the others', () => {
+    const before = shardedRecord(rows(5000));
+    const dropped = new Set(Object.keys(rows(5000)).filter((id) => Number(id) % 3 === 0));
+    const many = recordUpdate(before, dropped, () => undefined);
+    let one = before;
+    for (const id of dropped) one = recordUpdateOne(one, id, () => undefined);
+    for (const view of [many, one]) {
+      expect(Object.keys(view)).toHaveLength(5000 - dropped.size);
+      expect(view['3']).toBeUndefined();
+      expect(view['4']).toBe(before['4']);
+    }
+    expect(Object.keys(before)).toHaveLength(5000);
+    // A view emptied of every key reads as an empty record.
+    expect(recordUpdate(many, Object.keys(many), () => undefined)).toEqual({});
+  });
 });

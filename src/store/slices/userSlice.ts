@@ -1,9 +1,17 @@
 import * as T from '../actionTypes';
 import type { StatusMap } from '../actions';
-import { recordUpdate, recordUpdateOne, shardedRecord } from '../shardedMap';
+import {
+  asRecord,
+  EMPLOYEE_SHARD_BITS,
+  mapGet,
+  mapSet,
+  recordUpdate,
+  recordUpdateOne,
+  shardedRecord,
+  shardsOf,
+} from '../shardedMap';
 import { sliceReducer } from '../sliceReducer';
 import type {
-  AttendanceChange,
   AttendanceRow,
   ById,
   Employee,
@@ -23,17 +31,32 @@ export interface UserState {
   status: StatusMap;
 }
 
+// Every version of the slice, and of its status map, is made by the one
+// function below, so the code of the live events sees records of one shape
+// whichever action made them.
+function userState(
+  lastLocationPoint: ById<LocationRow>,
+  workingStatusData: ById<WorkingStatusRow> | null,
+  employees: { byId: ById<Employee> },
+  eti89: ById<AttendanceRow>,
+  status: StatusMap,
+): UserState {
+  return { lastLocationPoint, workingStatusData, employees, eti89, status };
+}
+
+const statusMap = (byId: ById<StatusRow>, byIds: StatusCounts): StatusMap => ({ byId, byIds });
+
 // The three maps that live events change are sharded record views (see
 // shardedMap): an event copies one shard, and rows of other employees stay the
 // same objects. The employee records and working-status rows change only with a
 // load and stay plain records.
-export const initialUserState: UserState = {
-  lastLocationPoint: shardedRecord<LocationRow>({}),
-  workingStatusData: {},
-  employees: { byId: {} },
-  eti89: shardedRecord<AttendanceRow>({}),
-  status: { byId: shardedRecord<StatusRow>({}), byIds: {} },
-};
+export const initialUserState: UserState = userState(
+  shardedRecord<LocationRow>({}),
+  {},
+  { byId: {} },
+  shardedRecord<AttendanceRow>({}),
+  statusMap(shardedRecord<StatusRow>({}), {}),
+);
 
 // Live events build their records field by field: spreading a record over a
 // record that was itself made by such a spread gets slower with each generation
@@ -52,17 +75,23 @@ function withLocations(map: ById<LocationRow>, points: ById<LocationPoint>): ByI
   });
 }
 
-function withAttendance(map: ById<AttendanceRow>, change: AttendanceChange): ById<AttendanceRow> {
-  const { location } = change;
-  if (!location) return map;
-  return recordUpdateOne(map, String(change.employeeID), (row) => {
-    const next = { ...row } as AttendanceRow;
-    next.eventTypeID = location.eti;
-    next.lat = location.lat;
-    next.lon = location.lon;
-    next.timestamp = location.ts;
-    return next;
-  });
+// Module functions rather than closures: `recordUpdateOne` hands them what the
+// row is made of, so an event allocates nothing but its new rows and paths.
+function attendanceRow(row: AttendanceRow | undefined, location: LocationPoint): AttendanceRow {
+  const next = (row ? { ...row } : {}) as AttendanceRow;
+  next.eventTypeID = location.eti;
+  next.lat = location.lat;
+  next.lon = location.lon;
+  next.timestamp = location.ts;
+  return next;
+}
+
+function withAttendance(
+  map: ById<AttendanceRow>,
+  id: string,
+  location: LocationPoint | undefined,
+): ById<AttendanceRow> {
+  return location ? recordUpdateOne(map, id, attendanceRow, location) : map;
 }
 
 function moveCount(counts: StatusCounts, from: EmployeeStatus, to: EmployeeStatus): StatusCounts {
@@ -75,52 +104,77 @@ function moveCount(counts: StatusCounts, from: EmployeeStatus, to: EmployeeStatu
 // An employee without a status row was not counted in the day's totals (the
 // subscriptions can name anyone of the company), so the counts stay as they are
 // for it; its attendance row still takes the event.
-function withStatus(status: StatusMap, change: AttendanceChange): StatusMap {
-  let old: EmployeeStatus | undefined;
-  const byId = recordUpdateOne(status.byId, String(change.employeeID), (row) => {
-    if (!row || row.status === change.status) return row;
-    old = row.status;
-    const next = { ...row };
-    next.status = change.status;
-    return next;
-  });
-  if (old === undefined) return status;
-  return { byId, byIds: moveCount(status.byIds, old, change.status) };
+function withStatus(status: StatusMap, id: string, to: EmployeeStatus): StatusMap {
+  const map = shardsOf(status.byId, EMPLOYEE_SHARD_BITS);
+  const row = mapGet(map, id);
+  if (!row || row.status === to) return status;
+  const next = { ...row };
+  next.status = to;
+  return statusMap(asRecord(mapSet(map, id, next)), moveCount(status.byIds, row.status, to));
 }
 
 function loadedStatus(payload: StatusMap | null | undefined): StatusMap {
   if (!payload) return initialUserState.status;
-  return { byId: shardedRecord(payload.byId), byIds: payload.byIds ?? {} };
+  return statusMap(shardedRecord(payload.byId), payload.byIds ?? {});
 }
 
 export const userSlice = sliceReducer<UserState>(initialUserState, {
-  [T.LOAD_LOCATION_DATA]: (state, action) => ({
-    ...state,
-    lastLocationPoint: shardedRecord(action.payload),
-  }),
-  [T.LOAD_WORKING_STATUS]: (state, action) => ({
-    ...state,
-    workingStatusData: action.payload ?? null,
-  }),
-  [T.LOAD_EMPLOYEES]: (state, action) => ({ ...state, employees: { byId: action.payload ?? {} } }),
-  [T.LOAD_ATTENDANCE_DATA]: (state, action) => ({ ...state, eti89: shardedRecord(action.payload) }),
-  [T.LOAD_STATUS]: (state, action) => ({ ...state, status: loadedStatus(action.payload) }),
+  [T.LOAD_LOCATION_DATA]: (state, action) =>
+    userState(
+      shardedRecord(action.payload),
+      state.workingStatusData,
+      state.employees,
+      state.eti89,
+      state.status,
+    ),
+  [T.LOAD_WORKING_STATUS]: (state, action) =>
+    userState(
+      state.lastLocationPoint,
+      action.payload ?? null,
+      state.employees,
+      state.eti89,
+      state.status,
+    ),
+  [T.LOAD_EMPLOYEES]: (state, action) =>
+    userState(
+      state.lastLocationPoint,
+      state.workingStatusData,
+      { byId: action.payload ?? {} },
+      state.eti89,
+      state.status,
+    ),
+  [T.LOAD_ATTENDANCE_DATA]: (state, action) =>
+    userState(
+      state.lastLocationPoint,
+      state.workingStatusData,
+      state.employees,
+      shardedRecord(action.payload),
+      state.status,
+    ),
+  [T.LOAD_STATUS]: (state, action) =>
+    userState(
+      state.lastLocationPoint,
+      state.workingStatusData,
+      state.employees,
+      state.eti89,
+      loadedStatus(action.payload),
+    ),
   [T.LOCATION_CHANGE_EVENT]: (state, action) => {
     const lastLocationPoint = withLocations(state.lastLocationPoint, action.payload.user);
     if (lastLocationPoint === state.lastLocationPoint) return state;
     const { workingStatusData, employees, eti89, status } = state;
-    return { lastLocationPoint, workingStatusData, employees, eti89, status };
+    return userState(lastLocationPoint, workingStatusData, employees, eti89, status);
   },
   [T.ATTENDANCE_CHANGE_EVENT]: (state, action) => {
     const change = action.payload.user;
+    // Decoded ids are text already; only a caller passing a number pays for String().
+    const id =
+      typeof change.employeeID === 'string' ? change.employeeID : String(change.employeeID);
+    const eti89 = withAttendance(state.eti89, id, change.location);
+    const status = withStatus(state.status, id, change.status);
+    if (eti89 === state.eti89 && status === state.status) return state;
     const { lastLocationPoint, workingStatusData, employees } = state;
-    return {
-      lastLocationPoint,
-      workingStatusData,
-      employees,
-      eti89: withAttendance(state.eti89, change),
-      status: withStatus(state.status, change),
-    };
+    return userState(lastLocationPoint, workingStatusData, employees, eti89, status);
   },
   [T.RESET_STATE]: (state) => (state === initialUserState ? state : initialUserState),
 });
