@@ -9,7 +9,9 @@
 // `npm run bench -- browser` after `npm run build:web` (KORVEL_DIST_DIR names another
 // build). KORVEL_BENCH_LIVE_SECONDS sets how long the live map runs (default 30);
 // KORVEL_BENCH_ONLY runs only the named sections (comma-separated: cold, map, cards, tasks,
-// dashboard).
+// dashboard, bigmap). The big map runs Map View with 5,000 located employees on a back end
+// of its own (KORVEL_BENCH_BIGMAP_COMPANY sets the company's size,
+// KORVEL_BENCH_BIGMAP_POINTS its second rate of location points).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -58,7 +60,7 @@ const LIST_TASKS = 50_000;
 const RATES = { points: 200, tasks: 5, marks: 1 };
 const VIEWPORT = { width: 412, height: 915 };
 const LIVE_SECONDS = Number(process.env.KORVEL_BENCH_LIVE_SECONDS) || 30;
-const SECTIONS = ['cold', 'map', 'cards', 'tasks', 'dashboard'] as const;
+const SECTIONS = ['cold', 'map', 'cards', 'tasks', 'dashboard', 'bigmap'] as const;
 type Section = (typeof SECTIONS)[number];
 function chosenSections(): Set<Section> {
   const named = (process.env.KORVEL_BENCH_ONLY ?? '')
@@ -202,6 +204,8 @@ function stream(rates: typeof RATES, send: Send): () => void {
   }, step);
   return () => clearInterval(timer);
 }
+
+type StreamHandle = ReturnType<typeof backendStream>;
 
 /** The back end's stream: points, task changes and marks through the control interface. */
 function backendStream(url: string, day: Day, rates: typeof RATES) {
@@ -665,7 +669,19 @@ async function coldStart(browser: Browser, url: string, plain: Baselines): Promi
   ]);
 }
 
-async function mapBaseline(browser: Browser, socket: Baselines, day: Day) {
+interface MapBaselineOptions {
+  /** One live run per entry, each for the baseline's live length. */
+  rates?: (typeof RATES)[];
+  /** Whether to time the task pins too. */
+  allTasks?: boolean;
+}
+
+async function mapBaseline(
+  browser: Browser,
+  socket: Baselines,
+  day: Day,
+  { rates = [RATES], allTasks = true }: MapBaselineOptions = {},
+) {
   const pins: Pin[] = day.employees
     .filter((e) => e.at)
     .map((e) => ({ id: e.id, lat: e.at!.lat, lon: e.at!.lon }));
@@ -681,25 +697,186 @@ async function mapBaseline(browser: Browser, socket: Baselines, day: Day) {
   await tab.page.goto(mapUrl);
   await tab.page.locator('.leaflet-marker-icon').first().waitFor();
   await settle(tab.page, 500, 30_000);
+  // Thousands of DOM markers take seconds to raster after they are in the page, with
+  // no frame meanwhile: the page counts as open once two frames have been drawn.
+  await tab.page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
   const opened = Date.now() - t0;
   const idle = await measure(tab, IDLE_SECONDS);
-  const live = await measure(tab, Math.min(LIVE_SECONDS, 15), {
-    stream: () =>
-      socket.stream(
-        RATES,
-        pins,
-        taskPins.map((p) => p.id),
-      ),
-  });
-  await settle(tab.page, 500, 10_000);
-  const all = await interaction(
-    tab.page,
-    () => tapInWindow(tab.page, tab.page.locator('#all')),
-    1000,
-  );
-  const allIdle = await measure(tab, IDLE_SECONDS);
+  const lives: Figures[] = [];
+  for (const rate of rates) {
+    lives.push(
+      await measure(tab, Math.min(LIVE_SECONDS, 15), {
+        stream: () =>
+          socket.stream(
+            rate,
+            pins,
+            taskPins.map((p) => p.id),
+          ),
+      }),
+    );
+    await settle(tab.page, 500, 30_000);
+  }
+  let all: InteractionSample | null = null;
+  let allIdle: Figures | null = null;
+  if (allTasks) {
+    all = await interaction(tab.page, () => tapInWindow(tab.page, tab.page.locator('#all')), 1000);
+    allIdle = await measure(tab, IDLE_SECONDS);
+  }
   await context.close();
-  return { opened, idle, live, all, allIdle, pins: pins.length, taskPins: taskPins.length };
+  return {
+    opened,
+    idle,
+    live: lives[0],
+    lives,
+    all,
+    allIdle,
+    pins: pins.length,
+    taskPins: taskPins.length,
+  };
+}
+
+// ---------------------------------------------------------------- the big map
+
+// A company large enough for 5,000 located employees (about four in five have a
+// location point in the seed), on a back end of its own.
+const BIG_COMPANY = Number(process.env.KORVEL_BENCH_BIGMAP_COMPANY) || 6400;
+// At the second rate every pin moves at least once between two of the app's five-second
+// flushes of pending points.
+const BIG_RATES = [
+  RATES,
+  { ...RATES, points: Number(process.env.KORVEL_BENCH_BIGMAP_POINTS) || 2000 },
+];
+
+async function employeeNames(url: string): Promise<Map<number, string>> {
+  const admin = await signInAsAdmin(url);
+  const { users } = await admin.get<{
+    users: { employeeID: number | string; firstName?: string; lastName?: string }[];
+  }>('/protectedEndPoints/users');
+  return new Map(
+    users.map((u) => [Number(u.employeeID), `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()]),
+  );
+}
+
+/** Map View with every located employee of the big company, idle and live at each rate. */
+async function bigMap(): Promise<string[]> {
+  const backend = await startBackend(['--company-size', String(BIG_COMPANY)]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  const socket = await baselineSocket();
+  try {
+    const { url } = backend;
+    const day = await readDay(url, await employeeNames(url));
+    const located = day.employees.filter((e) => e.at).length;
+    progress(`big map: ${day.employees.length} employees, ${located} located`);
+
+    const context = await newContext(browser);
+    const tab = await openTab(context);
+    const { page } = tab;
+    const signedInAt = await signInApp(page, url);
+    const shown = await waitForTasks(page, taskCount(day));
+    await settle(page, 1000, 60_000);
+    const probe = bench(page);
+    await probe.arm();
+    await openRoute(page, 'Map View');
+    await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
+    await settle(page, 1000, 60_000);
+    const opened = await probe.interaction();
+    progress(`big map opened in ${opened.toPaint?.toFixed(0)} ms`);
+    const idle = await measure(tab, IDLE_SECONDS);
+
+    const wait = signedInAt + BATCH_WINDOW_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    const lives: { figures: Figures; growth: Figures; sent: ReturnType<StreamHandle['stop']> }[] =
+      [];
+    for (const rates of BIG_RATES) {
+      const before = await pageMetrics(tab);
+      let sent: ReturnType<StreamHandle['stop']> = { sent: 0, dropped: 0, failed: 0 };
+      const figures = await measure(tab, LIVE_SECONDS, {
+        stream: () => {
+          const live = backendStream(url, day, rates);
+          return () => (sent = live.stop());
+        },
+      });
+      progress(`big map live at ${rates.points} points/s: ${JSON.stringify(sent)}`);
+      lives.push({
+        figures,
+        sent,
+        growth: {
+          nodes: (figures.nodes ?? 0) - (before.nodes ?? 0),
+          listeners: (figures.listeners ?? 0) - (before.listeners ?? 0),
+          heapMB: (figures.heapMB ?? 0) - (before.heapMB ?? 0),
+        },
+      });
+      // What the stream sent may still be on its way through the page.
+      await settle(page, 2000, 180_000);
+    }
+    await context.close();
+
+    const base = await mapBaseline(browser, socket, day, { rates: BIG_RATES, allTasks: false });
+    progress('big map baseline measured');
+    const what = `Big map (${located.toLocaleString('en-US')} pins)`;
+    record(`${what} opened`, { opened: opened.toPaint ?? undefined }, { opened: base.opened }, [
+      ['opened', 'tap to settled paint', 'ms'],
+    ]);
+    record(`${what} idle`, idle, base.idle, [
+      LOOP_FIGURES[0],
+      LOOP_FIGURES[1],
+      LOOP_FIGURES[2],
+      LOOP_FIGURES[8],
+      LOOP_FIGURES[9],
+      LOOP_FIGURES[10],
+    ] as [keyof Figures & string, string, string][]);
+    BIG_RATES.forEach((rates, i) => {
+      const label = `Big map live ${LIVE_SECONDS} s, ${rates.points.toLocaleString('en-US')}/s`;
+      record(
+        label,
+        lives[i].figures,
+        base.lives[i],
+        LOOP_FIGURES as [keyof Figures & string, string, string][],
+      );
+      record(`${label} growth`, lives[i].growth, null, [
+        ['nodes', 'DOM nodes added', ''],
+        ['listeners', 'JS listeners added', ''],
+        ['heapMB', 'heap added', 'MB'],
+      ]);
+    });
+    return [
+      `big map (Chromium ${browser.version()}): company of ${BIG_COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located), ${shown.toLocaleString('en-US')} tasks shown; each second ${RATES.tasks} task changes and ${RATES.marks} attendance mark besides the points; ${BIG_RATES.map(
+        (r, i) =>
+          `${r.points}/s: ${lives[i].sent.sent} sent, ${lives[i].sent.dropped} dropped, ${lives[i].sent.failed} failed`,
+      ).join('; ')}`,
+      `big map back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length}; baseline: Leaflet alone with ${base.pins.toLocaleString('en-US')} default markers, ${Math.min(LIVE_SECONDS, 15)} s per rate`,
+    ];
+  } catch (e) {
+    await failureShots(browser);
+    throw e;
+  } finally {
+    await socket.close();
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+/** What the pages showed when the run failed, for whoever reads the error. */
+async function failureShots(browser: Browser): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const pages = browser.contexts().flatMap((c) => c.pages());
+  for (const [i, p] of pages.entries()) {
+    await p
+      .screenshot({
+        path: path.join(ARTIFACTS, `browser-bench-failure-${i}.png`),
+        timeout: 10000,
+      })
+      .catch(() => undefined);
+  }
 }
 
 export async function runBrowserBench(): Promise<void> {
@@ -708,6 +885,17 @@ export async function runBrowserBench(): Promise<void> {
   const started = Date.now();
   const sections = chosenSections();
   const want = (s: Section) => sections.has(s);
+  // The big map has its own back end and browser, so it runs before the others start theirs.
+  const bigMapLines = want('bigmap') ? await bigMap() : [];
+  if (sections.size === 1 && bigMapLines.length) {
+    printTable(
+      [
+        `browser: ${VIEWPORT.width}x${VIEWPORT.height}; run took ${Math.round((Date.now() - started) / 1000)} s`,
+        ...bigMapLines,
+      ].join('\n'),
+    );
+    return;
+  }
   // A fresh sign-in at 50,000 tasks receives tens of megabytes at once. The back end runs
   // with its own limits (unless the environment sets others), so the header's count of
   // cut-off clients shows whether an honest busy page is let through.
@@ -822,13 +1010,13 @@ export async function runBrowserBench(): Promise<void> {
         record(
           `Map View all tasks (${baseMap.taskPins.toLocaleString('en-US')})`,
           { painted: allTasks.toPaint ?? undefined, longest: allTasks.longestTask },
-          { painted: baseMap.all.toPaint ?? undefined, longest: baseMap.all.longestTask },
+          { painted: baseMap.all?.toPaint ?? undefined, longest: baseMap.all?.longestTask },
           [
             ['painted', 'tap to settled paint', 'ms'],
             ['longest', 'longest task', 'ms'],
           ],
         );
-        record('Map View all tasks idle', allIdle, baseMap.allIdle, [
+        record('Map View all tasks idle', allIdle, baseMap.allIdle ?? {}, [
           LOOP_FIGURES[0],
           LOOP_FIGURES[1],
           LOOP_FIGURES[8],
@@ -1106,6 +1294,7 @@ export async function runBrowserBench(): Promise<void> {
         ]
           .filter(Boolean)
           .join(', ')}`,
+        ...bigMapLines,
       ].join('\n'),
     );
   } catch (e) {
