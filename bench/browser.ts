@@ -369,6 +369,8 @@ function summarise(s: ProbeSample): Figures {
     toPaintP50: quantile(s.toPaint, 0.5),
     toPaintP95: quantile(s.toPaint, 0.95),
     rendered: quantile(s.rendered, 0.5),
+    cardsP50: quantile(s.cards, 0.5),
+    cardsMax: s.cards.length ? Math.max(...s.cards) : undefined,
   };
 }
 
@@ -1076,6 +1078,8 @@ export async function runBrowserBench(): Promise<void> {
         record('Card View scrolling, stream on', cards, listFigures, [
           ...LOOP_FIGURES.slice(0, 8),
           ['rendered', 'components per commit p50', ''],
+          ['cardsP50', 'cards re-rendered p50', ''],
+          ['cardsMax', 'cards re-rendered max', ''],
           ...LOOP_FIGURES.slice(8),
         ] as [keyof Figures & string, string, string][]);
       }

@@ -17,6 +17,11 @@ export interface ProbeSample {
   toPaint: number[];
   /** Components rendered in each commit (only while counting). */
   rendered: number[];
+  /**
+   * Employee cards that rendered again (not mounted) in each commit that rendered
+   * any (only while counting): one per change when a change reaches its own card only.
+   */
+  cards: number[];
   commits: number;
 }
 
@@ -49,6 +54,7 @@ export function installProbes(): void {
     child: Fiber | null;
     sibling: Fiber | null;
     alternate: Fiber | null;
+    memoizedProps: { accessibilityLabel?: unknown } | null;
   };
   const w = window as unknown as Record<string, unknown>;
   let recording = false;
@@ -58,6 +64,7 @@ export function installProbes(): void {
   let toCommit: number[] = [];
   let toPaint: number[] = [];
   let rendered: number[] = [];
+  let cards: number[] = [];
   let commits = 0;
   let pending: number[] = [];
   // Interaction: the input event's time, then every commit and paint after it.
@@ -107,18 +114,33 @@ export function installProbes(): void {
   // one of the previous commit was not visited by React and is skipped.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
-  const countRendered = (root: Fiber): number => {
-    let n = 0;
-    const stack: Fiber[] = [root];
+  // An employee card is the outermost component labelled "Card of <name>" (the
+  // labels pass down through the card's own components); it counts as rendered
+  // again when it had been mounted before this commit.
+  const isCard = (fiber: Fiber) => {
+    const label = fiber.memoizedProps?.accessibilityLabel;
+    return typeof label === 'string' && label.startsWith('Card of ');
+  };
+  const countRendered = (root: Fiber): { components: number; cards: number } => {
+    let components = 0;
+    let cardsAgain = 0;
+    const stack: [Fiber, boolean][] = [[root, false]];
     while (stack.length) {
-      const fiber = stack.pop()!;
+      const [fiber, inCard] = stack.pop()!;
       const fresh = fiber.alternate === null;
-      if (COMPONENT_TAGS.has(fiber.tag) && (fresh || (fiber.flags & PERFORMED_WORK) !== 0)) n += 1;
+      let card = inCard;
+      if (COMPONENT_TAGS.has(fiber.tag) && (fresh || (fiber.flags & PERFORMED_WORK) !== 0)) {
+        components += 1;
+        if (!inCard && isCard(fiber)) {
+          card = true;
+          if (!fresh) cardsAgain += 1;
+        }
+      }
       if (fiber.child && (fresh || fiber.child !== fiber.alternate!.child)) {
-        for (let c: Fiber | null = fiber.child; c; c = c.sibling) stack.push(c);
+        for (let c: Fiber | null = fiber.child; c; c = c.sibling) stack.push([c, card]);
       }
     }
-    return n;
+    return { components, cards: cardsAgain };
   };
 
   let lastAnyCommit = 0;
@@ -127,7 +149,11 @@ export function installProbes(): void {
     lastAnyCommit = now;
     if (recording) {
       commits += 1;
-      if (countFibers && root) rendered.push(countRendered(root.current));
+      if (countFibers && root) {
+        const counted = countRendered(root.current);
+        rendered.push(counted.components);
+        if (counted.cards > 0) cards.push(counted.cards);
+      }
       if (pending.length) {
         const batch = pending;
         pending = [];
@@ -198,6 +224,7 @@ export function installProbes(): void {
       toCommit = [];
       toPaint = [];
       rendered = [];
+      cards = [];
       pending = [];
       commits = 0;
       countFibers = count;
@@ -205,7 +232,7 @@ export function installProbes(): void {
     },
     stop() {
       recording = false;
-      return { frames, longTasks, toCommit, toPaint, rendered, commits };
+      return { frames, longTasks, toCommit, toPaint, rendered, cards, commits };
     },
     commit() {
       onCommit();
