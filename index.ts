@@ -1,9 +1,7 @@
-// Start-up, in this order: the cloud SDK, the store, the default time zone, the
-// sign-in screen's modules, the error reporter, then the navigation tree and the
-// root. The signed-in screens' modules are fetched after sign-in (lazyScreens).
+// Start-up, in this order: the cloud SDK, the sign-in screen's modules, the error
+// reporter, then the root. The store, the default time zone and the navigation tree
+// come with the signed-in part of the app, fetched at the sign-in (SignedInApp).
 import './src/backend/cloud';
-import './src/store/store';
-import './src/ui/DateHelper';
 
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';

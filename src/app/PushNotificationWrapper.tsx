@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { settings } from '../backend/settings';
 import type {
@@ -19,6 +18,7 @@ import type { AppDispatch } from '../store/store';
 import { parseLaunchUrl } from './launchUrl';
 import { linkInbox } from './navigation/linkInbox';
 import { pushClient } from './pushService';
+import { dispatchToStore } from './storeHandoff';
 
 export const EXPENSE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForExpenseForExpense';
 export const LEAVE_NOTIFICATION_KEY = 'asyncStorageDataFromOneSignalForLeave';
@@ -130,10 +130,9 @@ let initialised = false;
 
 /** The app's one contact with the push service; it keeps opened notifications and never navigates. */
 export default function PushNotificationWrapper({ children }: { children: ReactNode }) {
-  const dispatch = useDispatch();
   useEffect(() => {
     const handlers = createPushHandlers({
-      dispatch,
+      dispatch: dispatchToStore,
       client: pushClient,
       storage: AsyncStorage,
       getAdminDetails: GetAdminDetails,
@@ -152,6 +151,6 @@ export default function PushNotificationWrapper({ children }: { children: ReactN
       pushClient.removeEventListener('opened', onOpened);
       pushClient.removeEventListener('ids', onIds);
     };
-  }, [dispatch]);
+  }, []);
   return <>{children}</>;
 }

@@ -1,3 +1,8 @@
+// The signed-in part of the app, fetched at the sign-in: the store, the default
+// time zone and the navigation container with the drawer. The zone is set first,
+// before any screen's module can format a time.
+import '../../ui/DateHelper';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -7,17 +12,22 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
-import { useDispatch } from 'react-redux';
+import { Portal } from 'react-native-paper';
+import { Provider } from 'react-redux';
 
 import { GetAdminDetails } from '../../signin/AdminStorage';
-import type { AppDispatch } from '../../store/store';
+import { store, type AppDispatch } from '../../store/store';
 import { appColors } from '../../ui/appTheme';
 import { forgetOpenedNotification, settleKeptNotification } from '../PushNotificationWrapper';
+import { handStoreOver } from '../storeHandoff';
 import AppDrawer from './AppDrawer';
 import { linkAction, makeLinking } from './linking';
 import { linkInbox } from './linkInbox';
 import type { RootParams } from './routes';
 import { boundedCard } from './stackCard';
+
+// What the frame dispatched before the store was made goes in first.
+handStoreOver(store.dispatch);
 
 const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -70,22 +80,25 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: appColors.primary, background: '#fff' },
 };
 
-/** The signed-in part of the app: the navigation container with the drawer. */
 export default function SignedInApp() {
-  const dispatch = useDispatch();
   const linking = useMemo(() => makeLinking(), []);
-  useFollowLinks(dispatch);
+  useFollowLinks(store.dispatch);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      initialState={startOnDrawer}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-    >
-      <Root.Navigator screenOptions={{ ...boundedCard, headerShown: false, animation: 'none' }}>
-        <Root.Screen name="App" component={AppDrawer} />
-      </Root.Navigator>
-    </NavigationContainer>
+    <Provider store={store}>
+      {/* The signed-in screens' dialogs and snackbars open here, within the store's reach. */}
+      <Portal.Host>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          initialState={startOnDrawer}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+        >
+          <Root.Navigator screenOptions={{ ...boundedCard, headerShown: false, animation: 'none' }}>
+            <Root.Screen name="App" component={AppDrawer} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </Portal.Host>
+    </Provider>
   );
 }
