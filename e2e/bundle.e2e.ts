@@ -18,6 +18,8 @@ const LIBRARIES = {
   'the schema library': '$ZodType',
   'the navigation library': 'BaseNavigationContainer',
   'the cloud authentication': 'identitytoolkit',
+  'the store library': '[Immer] minified error',
+  'the date library': 'isDayjs',
   // A glyph name of the UI kit's icon set that no other set has.
   "the UI kit's icon names": 'microsoft-xbox-controller-battery-charging',
 } as const;
@@ -77,6 +79,8 @@ test('the sign-in form comes with its own code alone; the rest loads when it is 
       'the realtime database',
       'the navigation library',
       'the cloud authentication',
+      'the store library',
+      'the date library',
     ] as const) {
       assert.ok(now.has(library), [...now].join(', '));
     }
