@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, startBackend, type Backend } from './harness';
-import { boxInWindow, expectInWindow, tapInWindow } from './reach';
+import { boxInWindow, expectInWindow, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
 let backend: Backend;
@@ -219,6 +219,97 @@ describe('live map', () => {
       assert.deepEqual(errors, []);
     } finally {
       await phone.screenshot('map-end').catch(() => undefined);
+      await phone.close();
+    }
+  });
+
+  test('the round "Map View" of a user details jumps to a map opened before, narrowed to that user', async () => {
+    const { users } = await admin.get<UsersReply>('/protectedEndPoints/users');
+    const fullName = (u: UsersReply['users'][number]) => `${u.firstName} ${u.lastName}`;
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    try {
+      await page.addInitScript(() => {
+        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+      });
+      await page.reload();
+      await signInToDashboard(page);
+      await openMap(page);
+      const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
+      const located = await eventually(async () => {
+        const pins = await employees();
+        assert.ok(pins.length > 3, 'employee pins');
+        return pins;
+      }, 20000);
+      // Two users with a pin whose first name no one else has, so the narrowed
+      // map shows their pins alone.
+      const titles = located.map((p) => p.title);
+      const chosen = users
+        .filter((u) => titles.includes(u.firstName!))
+        .filter((u) => users.filter((o) => o.firstName === u.firstName).length === 1)
+        .filter((u) => users.filter((o) => fullName(o).includes(fullName(u))).length === 1)
+        .slice(0, 2);
+      assert.equal(chosen.length, 2, 'two users with a pin and a first name of their own');
+
+      const openDetails = async (user: UsersReply['users'][number]) => {
+        const row = page.getByLabel(fullName(user), { exact: true });
+        await row.waitFor({ timeout: 10000 });
+        const list = page.getByLabel(fullName(users[0]), { exact: true });
+        await wheelAndTap(page, row, { over: list });
+        await expectInWindow(page, page.getByRole('heading', { name: fullName(user) }), 'name');
+      };
+      const jumpAndCheck = async (user: UsersReply['users'][number], shot: string) => {
+        await tapInWindow(page, page.getByLabel('Map View', { exact: true }));
+        const searchBox = page.getByLabel('Search Users').locator('visible=true');
+        const search = await eventually(async () => {
+          assert.equal(await page.getByText('Something went wrong').count(), 0, 'error screen');
+          return expectInWindow(page, searchBox, 'search box over the map');
+        }, 10000);
+        // The map shows that user's pin alone, whole inside the map below the search box.
+        const pins = await eventually(async () => {
+          const now = await employees();
+          assert.ok(now.length >= 1, 'a pin');
+          assert.deepEqual([...new Set(now.map((p) => p.title))], [user.firstName]);
+          return now;
+        }, 10000);
+        await page.waitForTimeout(400);
+        assert.equal(await page.getByText('Something went wrong').count(), 0, 'error screen');
+        const map = (await page.locator('.korvel-map').locator('visible=true').boundingBox())!;
+        for (const pin of pins) {
+          assert.ok(boxInWindow(pin, page.viewportSize()!), `${pin.id} in the window`);
+          assert.ok(pin.x >= map.x && pin.x + pin.width <= map.x + map.width, `${pin.id} x`);
+          assert.ok(pin.y >= search.y + search.height, `${pin.id} below the search box`);
+          assert.ok(pin.y + pin.height <= map.y + map.height, `${pin.id} above the bar`);
+        }
+        await phone.screenshot(shot);
+      };
+
+      await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+      await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+      await tapInWindow(page, page.getByText('User Management', { exact: true }));
+      await openDetails(chosen[0]);
+      await jumpAndCheck(chosen[0], 'map-jump-first');
+
+      // Back to the details, back to the list, a second user and the jump again.
+      await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+      await page.waitForTimeout(500);
+      await tapInWindow(page, page.getByText('User Management', { exact: true }));
+      await expectInWindow(page, page.getByRole('heading', { name: fullName(chosen[0]) }), 'name');
+      await page.waitForTimeout(700); // the drawer slides out with a CSS transition
+      await tapInWindow(page, page.getByLabel('Users, back'));
+      await openDetails(chosen[1]);
+      await jumpAndCheck(chosen[1], 'map-jump-second');
+      assert.deepEqual(errors, []);
+      assert.deepEqual(
+        consoleErrors.filter((text) => /leaflet|TypeError/i.test(text)),
+        [],
+      );
+    } finally {
+      await phone.screenshot('map-jump-end').catch(() => undefined);
       await phone.close();
     }
   });

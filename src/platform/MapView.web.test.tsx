@@ -238,6 +238,73 @@ describe('MapView (web)', () => {
     expect(host.querySelector('.leaflet-overlay-pane path')).toBeNull();
   });
 
+  describe('hidden by a suspending screen and shown again', () => {
+    // What a suspended boundary does to a tree it had shown: React hides it and
+    // takes down its layout effects, and sets them up again when it shows it.
+    const never = new Promise<void>(() => undefined);
+    function Hold({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+      if (hidden) throw never;
+      return <>{children}</>;
+    }
+    const onPins = (employees: MapPin[]) => (
+      <MapPinLayer pins={employees} zIndex={1} renderCallout={(id) => <Text>{id}</Text>} />
+    );
+    const pinAt = (id: string, at: typeof pune): MapPin => ({
+      id,
+      coordinate: at,
+      title: id,
+      pinColor: 'green',
+    });
+
+    test('keeps one live map that takes new pins, fits and a tap', async () => {
+      const map = createRef<MapViewHandle>();
+      const ready = jest.fn();
+      const regions: Region[] = [];
+      const draw = (hidden: boolean, employees: MapPin[]) =>
+        act(() =>
+          root.render(
+            <React.Suspense fallback={null}>
+              <Hold hidden={hidden}>
+                <MapView
+                  ref={map}
+                  onMapReady={ready}
+                  onRegionChangeComplete={(r) => regions.push(r)}
+                >
+                  {onPins(employees)}
+                </MapView>
+              </Hold>
+            </React.Suspense>,
+          ),
+        );
+      const all = [pinAt('asha', pune), pinAt('ravi', katraj), pinAt('meera', pimpri)];
+      draw(false, all);
+      act(() => map.current!.fitToCoordinates([pune, katraj, pimpri], { animated: false }));
+      await nextFrames();
+      expect(drawnPins().map((p) => p.id)).toEqual(['asha', 'ravi', 'meera']);
+      const container = host.querySelector('.leaflet-container');
+
+      draw(true, all);
+      draw(false, [pinAt('meera', pimpri)]);
+      await nextFrames();
+      // The same map, made ready once, with the new pins on it.
+      expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+      expect(host.querySelector('.leaflet-container')).toBe(container);
+      expect(ready).toHaveBeenCalledTimes(1);
+      expect(drawnPins().map((p) => p.id)).toEqual(['meera']);
+
+      act(() => map.current!.fitToCoordinates([pimpri], { animated: false }));
+      await nextFrames();
+      expect(contains(regions[regions.length - 1], pimpri)).toBe(true);
+      expect(contains(regions[regions.length - 1], pune)).toBe(false);
+      const [meera] = drawnPins();
+      act(() => {
+        const at = { clientX: meera.x + meera.width / 2, clientY: meera.y + 5, bubbles: true };
+        host.querySelector('.leaflet-container')!.dispatchEvent(new MouseEvent('click', at));
+      });
+      expect(host.querySelector('.leaflet-popup')?.textContent).toBe('meera');
+    });
+  });
+
   describe('pin layers', () => {
     const pinAt = (id: string, at: typeof pune, pinColor?: MapPin['pinColor']): MapPin => ({
       id,

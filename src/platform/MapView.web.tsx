@@ -208,7 +208,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     handlers.current = props;
   });
 
-  useLayoutEffect(() => {
+  // A passive effect, not a layout one: a screen frozen behind a suspended
+  // boundary keeps its passive effects but has its layout effects taken down and
+  // set up again when shown, which would remove this map under the pins and
+  // handlers that still hold it.
+  useEffect(() => {
     injectCss();
     const el = box.current;
     if (!el) return;
