@@ -58,33 +58,34 @@ export const initialUserState: UserState = userState(
   statusMap(shardedRecord<StatusRow>({}), {}),
 );
 
-// Live events build their records field by field: spreading a record over a
-// record that was itself made by such a spread gets slower with each generation
-// in V8, and these run for every point and mark of the day.
+// Live events build their rows as a literal of the four fields they set, then
+// add whatever else the stored row held. Spreading the stored row instead takes
+// V8's slow copy (its fractional numbers each need a box of their own), and
+// spreading a row over a row made that way gets slower with every generation;
+// these run for every point and mark of the day.
+type PlaceRow = LocationRow & AttendanceRow;
+
+function placeRow(row: PlaceRow | undefined, eventTypeID: number, point: LocationPoint): PlaceRow {
+  const next: PlaceRow = { eventTypeID, lat: point.lat, lon: point.lon, timestamp: point.ts };
+  if (row) {
+    for (const key in row) {
+      if (key !== 'eventTypeID' && key !== 'lat' && key !== 'lon' && key !== 'timestamp') {
+        next[key] = row[key];
+      }
+    }
+  }
+  return next;
+}
 
 function withLocations(map: ById<LocationRow>, points: ById<LocationPoint>): ById<LocationRow> {
   // Every point after the load is stored as a plain one, whatever its event type.
-  return recordUpdate(map, Object.keys(points), (row, id) => {
-    const point = points[id];
-    const next = { ...row } as LocationRow;
-    next.lat = point.lat;
-    next.lon = point.lon;
-    next.timestamp = point.ts;
-    next.eventTypeID = 0;
-    return next;
-  });
+  return recordUpdate(map, Object.keys(points), (row, id) => placeRow(row, 0, points[id]));
 }
 
-// Module functions rather than closures: `recordUpdateOne` hands them what the
+// A module function rather than a closure: `recordUpdateOne` hands it what the
 // row is made of, so an event allocates nothing but its new rows and paths.
-function attendanceRow(row: AttendanceRow | undefined, location: LocationPoint): AttendanceRow {
-  const next = (row ? { ...row } : {}) as AttendanceRow;
-  next.eventTypeID = location.eti;
-  next.lat = location.lat;
-  next.lon = location.lon;
-  next.timestamp = location.ts;
-  return next;
-}
+const attendanceRow = (row: AttendanceRow | undefined, location: LocationPoint) =>
+  placeRow(row, location.eti, location);
 
 function withAttendance(
   map: ById<AttendanceRow>,
