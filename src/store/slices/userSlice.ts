@@ -1,15 +1,6 @@
 import * as T from '../actionTypes';
 import type { StatusMap } from '../actions';
-import {
-  asRecord,
-  EMPLOYEE_SHARD_BITS,
-  mapGet,
-  mapSet,
-  recordUpdate,
-  recordUpdateOne,
-  shardedRecord,
-  shardsOf,
-} from '../shardedMap';
+import { recordUpdate, recordUpdateOne, shardedRecord } from '../shardedMap';
 import { sliceReducer } from '../sliceReducer';
 import type {
   AttendanceRow,
@@ -102,16 +93,27 @@ function moveCount(counts: StatusCounts, from: EmployeeStatus, to: EmployeeStatu
   return next;
 }
 
+// The status the last `statusRow` call moved its employee from, read right after
+// the write on the same turn; undefined when it moved nobody.
+let movedFrom: EmployeeStatus | undefined;
+
 // An employee without a status row was not counted in the day's totals (the
 // subscriptions can name anyone of the company), so the counts stay as they are
 // for it; its attendance row still takes the event.
-function withStatus(status: StatusMap, id: string, to: EmployeeStatus): StatusMap {
-  const map = shardsOf(status.byId, EMPLOYEE_SHARD_BITS);
-  const row = mapGet(map, id);
-  if (!row || row.status === to) return status;
+function statusRow(row: StatusRow | undefined, to: EmployeeStatus): StatusRow | undefined {
+  movedFrom = undefined;
+  if (!row || row.status === to) return row;
+  movedFrom = row.status;
   const next = { ...row };
   next.status = to;
-  return statusMap(asRecord(mapSet(map, id, next)), moveCount(status.byIds, row.status, to));
+  return next;
+}
+
+function withStatus(status: StatusMap, id: string, to: EmployeeStatus): StatusMap {
+  const byId = recordUpdateOne(status.byId, id, statusRow, to);
+  const from = movedFrom;
+  if (byId === status.byId || from === undefined) return status;
+  return statusMap(byId, moveCount(status.byIds, from, to));
 }
 
 function loadedStatus(payload: StatusMap | null | undefined): StatusMap {
