@@ -1119,6 +1119,27 @@ export async function runBrowserBench(): Promise<void> {
       await settle(tp, 500, 30_000);
 
       if (want('tasks')) {
+        // The "longest task" figure is only worth printing when the probe sees one: a
+        // page that holds the thread for 100 ms on a keystroke must read about that.
+        const blockUrl = socket.serve(
+          '/block',
+          `<!doctype html><input id="box" aria-label="Block"><script>
+            document.getElementById('box').addEventListener('keydown', () => {
+              const until = performance.now() + 100;
+              while (performance.now() < until);
+              window.__bench.commit();
+            });
+          </script>`,
+        );
+        const blockTab = await openTab(tasksContext);
+        await blockTab.page.goto(blockUrl);
+        await tapInWindow(blockTab.page, blockTab.page.getByLabel('Block'));
+        const blocked = await interaction(blockTab.page, () => blockTab.page.keyboard.press('a'));
+        await blockTab.page.close();
+        if (!(blocked.longestTask >= 95))
+          throw new Error(`the long-task probe read ${blocked.longestTask} ms for a 100 ms block`);
+        progress(`long-task probe: a 100 ms block reads ${blocked.longestTask.toFixed(0)} ms`);
+
         await openRoute(page2, 'Tasks');
         const searchBox = page2.getByLabel('Search Here').first();
         await searchBox.waitFor({ timeout: 30000 });

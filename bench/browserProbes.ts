@@ -101,7 +101,9 @@ export function installProbes(): void {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (recording) longTasks.push(entry.duration);
-        if (inputAt !== null && entry.startTime >= inputAt) {
+        // The task that dispatched the input began before its listeners ran, so a
+        // task counts for the input when it ends after the input came.
+        if (inputAt !== null && entry.startTime + entry.duration >= inputAt) {
           longestTask = Math.max(longestTask, entry.duration);
         }
       }
