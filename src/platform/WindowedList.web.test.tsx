@@ -123,6 +123,33 @@ describe('WindowedList in the browser', () => {
     expect(container.textContent).toContain('row 3 changed');
   });
 
+  test('new data reaches the rows in the window at once and the rows held beyond it after the next paint', () => {
+    show(items(1000));
+    scrollTo(2000);
+    // Window: rows 40 to 45; held beyond it: 38, 39, 46 and 47.
+    expect(shownIds()).toEqual(range(38, 48));
+    const texts = () =>
+      [...container.querySelectorAll('div[dir="auto"]')].map((node) => node.textContent);
+    renders.clear();
+
+    show(items(1000, (id) => `row ${id} again`));
+    expect(texts()).toEqual([
+      'row 38',
+      'row 39',
+      ...range(40, 46).map((id) => `row ${id} again`),
+      'row 46',
+      'row 47',
+    ]);
+    // The held rows kept their rendering.
+    expect([...renders.keys()].sort((a, b) => a - b)).toEqual(range(40, 46));
+
+    act(() => jest.advanceTimersByTime(50));
+    expect(texts()).toEqual(range(38, 48).map((id) => `row ${id} again`));
+    // A scroll after it shows the new rows, without a rendering left over for the old.
+    scrollTo(2600);
+    expect(texts()).toEqual(range(50, 60).map((id) => `row ${id} again`));
+  });
+
   test('a list that shrinks under a far scroll shows its last rows; an empty one shows its empty text', () => {
     show(items(1000));
     scrollTo(20000);

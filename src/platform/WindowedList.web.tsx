@@ -5,7 +5,11 @@
 // and a third of a window more above and below; it renders again when new data comes or
 // when the scroll nears the edge of the rows it holds. Wheel, touch and the
 // keyboard scroll the box as they scroll any page.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+//
+// New data first reaches the rows inside the window; the rows held beyond it keep
+// what they showed until the frame with the new rows has been painted, and take
+// their new rows in a rendering of their own after it.
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   View,
@@ -56,6 +60,38 @@ function stillCovered(held: Viewport, next: Viewport, itemHeight: number, count:
   return have.first <= need.first && have.end >= need.end;
 }
 
+interface CellProps<T> {
+  item: T;
+  index: number;
+  style: { height: number; overflow: 'hidden' };
+  keyExtractor: WindowedListProps<T>['keyExtractor'];
+  renderItem: WindowedListProps<T>['renderItem'];
+}
+
+function CellView<T>({ item, index, style, keyExtractor, renderItem }: CellProps<T>) {
+  return (
+    <View style={style} nativeID={keyExtractor(item, index)}>
+      {renderItem({ item, index })}
+    </View>
+  );
+}
+
+// A cell given the row it already shows renders nothing.
+const Cell = memo(CellView) as typeof CellView;
+
+/** Runs `work` after the next frame has been painted; answers its cancellation. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from the frame's own callback runs once that frame is on screen.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export function WindowedList<T>({
   data,
   itemHeight,
@@ -71,10 +107,19 @@ export function WindowedList<T>({
   const [view, setView] = useState<Viewport | null>(null);
   const top = useRef(0);
   const count = data.length;
+  // The data that the rows beyond the window show.
+  const [marginData, setMarginData] = useState(data);
+  const latestData = useRef(data);
+  useEffect(() => {
+    latestData.current = data;
+  }, [data]);
 
   const show = useCallback(
-    (next: Viewport) =>
-      setView((held) => (held && stillCovered(held, next, itemHeight, count) ? held : next)),
+    (next: Viewport) => {
+      // Rows about to scroll into sight show the latest data.
+      setMarginData(latestData.current);
+      setView((held) => (held && stillCovered(held, next, itemHeight, count) ? held : next));
+    },
     [itemHeight, count],
   );
   const onScroll = useCallback(
@@ -94,7 +139,13 @@ export function WindowedList<T>({
   const span = view
     ? spanOf(view, itemHeight, count, MARGIN)
     : { first: 0, end: Math.min(count, initialNumToRender) };
+  const seen = view ? spanOf(view, itemHeight, count, 0) : span;
   const cell = useMemo(() => ({ height: itemHeight, overflow: 'hidden' as const }), [itemHeight]);
+  const margin = marginData !== data && (span.first < seen.first || span.end > seen.end);
+  useEffect(() => {
+    if (!margin) return undefined;
+    return afterNextPaint(() => setMarginData(data));
+  }, [margin, data]);
 
   // Cells are kept by their place in the window: the cell of row i is cell i modulo
   // the most the window holds. A new search or sort then gives each cell another
@@ -106,11 +157,17 @@ export function WindowedList<T>({
     : Math.max(1, initialNumToRender);
   const cells: React.ReactNode[] = [];
   for (let index = span.first; index < span.end; index++) {
-    const item = data[index];
+    const beyond = index < seen.first || index >= seen.end;
+    const item = margin && beyond && index < marginData.length ? marginData[index] : data[index];
     cells.push(
-      <View key={index % pool} style={cell} nativeID={keyExtractor(item, index)}>
-        {renderItem({ item, index })}
-      </View>,
+      <Cell
+        key={index % pool}
+        item={item}
+        index={index}
+        style={cell}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+      />,
     );
   }
 
