@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { DrawerParams, TasksStackParams } from '../../app/navigation/routes';
@@ -91,35 +91,60 @@ interface ChoiceOptionsProps<V> {
   onChoose: (value: V) => void;
 }
 
-// The radio lines read the stored choice themselves: a new choice then renders
-// these lines alone, not the pop-up around them, which the portal would hand on
-// to its host to render once more after the list has.
+interface ChoiceLineProps<V> {
+  label: string;
+  value: V;
+  select: (state: RootState) => V;
+  onChoose: (value: V) => void;
+}
+
+// Each line reads only whether it holds the stored choice, so a new choice renders
+// the two lines whose mark moves and nothing else: not the pop-up, which the portal
+// would hand on to its host to render once more, nor the other lines, as a radio
+// group's shared value would. The mark is drawn here, still, as the kit's group
+// draws it: the kit's lone radio animates every change of its mark for 150 ms.
+function ChoiceLineView<V extends string | number>({
+  label,
+  value,
+  select,
+  onChoose,
+}: ChoiceLineProps<V>) {
+  const checked = useSelector((state: RootState) => select(state) === value);
+  return (
+    <Pressable
+      onPress={() => onChoose(value)}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+    >
+      <Text style={styles.optionLabel}>{label}</Text>
+      <View style={[styles.radio, checked && styles.radioChecked]}>
+        {checked ? <View style={styles.radioDot} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const ChoiceLine = React.memo(ChoiceLineView) as typeof ChoiceLineView;
+
 function ChoiceOptions<V extends string | number>({
   options,
   select,
   onChoose,
 }: ChoiceOptionsProps<V>) {
-  const current = useSelector(select);
   return (
-    <RadioButton.Group
-      value={String(current)}
-      onValueChange={(text) => {
-        const picked = options.find((option) => String(option.value) === text);
-        if (picked) onChoose(picked.value);
-      }}
-    >
+    <View accessibilityRole="radiogroup">
       {options.map((option) => (
-        <RadioButton.Item
+        <ChoiceLine
           key={String(option.value)}
           label={option.label}
-          value={String(option.value)}
-          color={appColors.primary}
-          mode="android"
-          labelStyle={styles.optionLabel}
-          style={styles.option}
+          value={option.value}
+          select={select}
+          onChoose={onChoose}
         />
       ))}
-    </RadioButton.Group>
+    </View>
   );
 }
 
@@ -154,6 +179,37 @@ function ChoiceDialogView<V extends string | number>(props: ChoiceDialogProps<V>
 // content is handed on to the portal host and rendered there once more.
 const ChoiceDialog = React.memo(ChoiceDialogView) as typeof ChoiceDialogView;
 
+const ButtonGroup = React.memo(function ButtonGroup({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.group}>
+      {groupButtons.map((label, index) => {
+        const marked = index === selectedIndex;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index)}
+            accessibilityRole="button"
+            aria-selected={marked}
+            style={[
+              styles.groupButton,
+              index > 0 && styles.groupDivider,
+              marked && styles.groupMarked,
+            ]}
+          >
+            <Text style={[styles.groupText, marked && styles.groupTextMarked]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 const selectSortBy = (state: RootState) => state.status.sortBy;
 const selectFilterByDelay = (state: RootState) => state.status.filterByDelay;
 const selectFilterByAssigned = (state: RootState) => state.status.filterByAssigned;
@@ -180,12 +236,12 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
     [dispatch],
   );
 
-  const updateIndex = (index: number) => {
+  const updateIndex = useCallback((index: number) => {
     setSelectedIndex(index);
     setModalVisible1(index === 0);
     setModalVisible2(index === 1);
     setModalVisible3(index === 2);
-  };
+  }, []);
 
   // The rows keep one handler for the screen's life, so a new search result does
   // not render every row again; the handler looks in the latest result.
@@ -217,6 +273,13 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
     [navigateToTaskDetailsScreen],
   );
 
+  // The bar and the buttons render again only when what they show changes, not at
+  // every keystroke or live change that renders the list.
+  const header = useMemo(
+    () => <ScreenHeader title="Tasks" navigation={navigation} />,
+    [navigation],
+  );
+
   const chooseSort = useCallback(
     (payload: TaskListSort) => dispatch({ type: T.CHANGE_SORT_BY, payload }),
     [dispatch],
@@ -239,28 +302,9 @@ export default function TasksScreen({ navigation }: TasksScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Tasks" navigation={navigation} />
+      {header}
       <SearchBox placeholder="Search Here" value={search} onChangeText={updateSearch} />
-      <View style={styles.group}>
-        {groupButtons.map((label, index) => {
-          const marked = index === selectedIndex;
-          return (
-            <Pressable
-              key={label}
-              onPress={() => updateIndex(index)}
-              accessibilityRole="button"
-              aria-selected={marked}
-              style={[
-                styles.groupButton,
-                index > 0 && styles.groupDivider,
-                marked && styles.groupMarked,
-              ]}
-            >
-              <Text style={[styles.groupText, marked && styles.groupTextMarked]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ButtonGroup selectedIndex={selectedIndex} onSelect={updateIndex} />
       <WindowedList
         data={rows}
         itemHeight={TASK_ROW_LENGTH}
@@ -348,6 +392,25 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff' },
   dialogTitle: { color: appColors.coolGrey, fontWeight: 'bold' },
   dialogContent: { paddingHorizontal: 8, paddingBottom: 0 },
-  option: { paddingVertical: 6 },
-  optionLabel: { fontSize: 15, color: appColors.coolGrey },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  optionPressed: { backgroundColor: appColors.lightestBlue },
+  optionLabel: { flex: 1, fontSize: 15, color: appColors.coolGrey },
+  // The kit's radio: a 20-point ring, 2 thick, with a 10-point dot when marked.
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioChecked: { borderColor: appColors.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: appColors.primary },
 });
