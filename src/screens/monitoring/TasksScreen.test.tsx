@@ -215,6 +215,16 @@ describe('rows and pop-ups', () => {
     });
   });
 
+  test('a row that shows another task after a search opens that task', () => {
+    const { store, navigation } = showTasks();
+    // The first row showed Market; now it shows North.
+    fireEvent.changeText(screen.getByLabelText('Search Here'), 'north');
+    fireEvent.press(screen.getByText(North));
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskDetails', {
+      task: store.getState().tasks.tasks[0],
+    });
+  });
+
   test('the tapped button stays marked after "Close"; another button moves the mark', () => {
     showTasks();
     const marked = () =>

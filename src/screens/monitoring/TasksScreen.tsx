@@ -2,7 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
@@ -45,8 +53,60 @@ export const TASK_ROW_LENGTH = ROW_HEIGHT + StyleSheet.hairlineWidth;
 // Same colours as the dashboard's task bars, so a state reads the same on both screens.
 const statusColors: Record<number, string> = { 0: '#dd4b39', 1: '#f39c12', 2: '#00a65a' };
 
+const Stripe = React.memo(function Stripe({ status }: { status: number | undefined }) {
+  return (
+    <View
+      style={[
+        styles.stripe,
+        { backgroundColor: statusColors[status ?? -1] ?? appColors.borderGrey },
+      ]}
+    />
+  );
+});
+
+const RowTexts = React.memo(function RowTexts({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <View style={styles.rowText}>
+      <Text style={styles.rowTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={[styles.rowSubtitle, subtitle !== 'No Delay' && styles.rowDelayed]}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+});
+
+interface ShownRow {
+  task: Task;
+  subtitle: string;
+}
+
+const ShownRowContext = React.createContext<ShownRow | null>(null);
+
+function RowBody() {
+  const row = useContext(ShownRowContext);
+  if (!row) return null;
+  return (
+    <>
+      <Stripe status={row.task.status} />
+      <RowTexts title={taskTitle(row.task)} subtitle={row.subtitle} />
+      {chevron}
+    </>
+  );
+}
+
 // A row renders again only when its task record or the text of its delay
 // changes: a pending task's delay grows at every rendering, its text once a minute.
+// Its pressable frame is built once for the row's cell: a new task in the cell
+// reaches only the stripe and the texts, through the context, and a press opens the
+// task the cell shows at that moment.
 const TaskRow = React.memo(function TaskRow({
   task,
   subtitle,
@@ -56,30 +116,27 @@ const TaskRow = React.memo(function TaskRow({
   subtitle: string;
   onOpen: (taskID: Id) => void;
 }) {
-  const title = taskTitle(task);
-  const delayed = subtitle !== 'No Delay';
-  return (
-    <>
+  const shown = useRef(task.taskID);
+  useLayoutEffect(() => {
+    shown.current = task.taskID;
+  }, [task.taskID]);
+  const frame = useMemo(
+    () => (
       <Pressable
-        onPress={() => onOpen(task.taskID)}
+        onPress={() => onOpen(shown.current)}
         accessibilityRole="button"
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
-        <View
-          style={[
-            styles.stripe,
-            { backgroundColor: statusColors[task.status ?? -1] ?? appColors.borderGrey },
-          ]}
-        />
-        <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text style={[styles.rowSubtitle, delayed && styles.rowDelayed]}>{subtitle}</Text>
-        </View>
-        <MaterialIcons name="chevron-right" size={24} color={appColors.grey} />
+        <RowBody />
       </Pressable>
-      <View style={styles.separator} />
+    ),
+    [onOpen],
+  );
+  const row = useMemo(() => ({ task, subtitle }), [task, subtitle]);
+  return (
+    <>
+      <ShownRowContext.Provider value={row}>{frame}</ShownRowContext.Provider>
+      {separator}
     </>
   );
 });
@@ -414,3 +471,7 @@ const styles = StyleSheet.create({
   radioChecked: { borderColor: appColors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: appColors.primary },
 });
+
+// Built once: a row that renders again leaves them as they are.
+const chevron = <MaterialIcons name="chevron-right" size={24} color={appColors.grey} />;
+const separator = <View style={styles.separator} />;

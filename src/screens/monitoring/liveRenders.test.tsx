@@ -11,8 +11,8 @@ import CardViewScreen from './CardViewScreen';
 import TasksScreen, { type TasksScreenProps } from './TasksScreen';
 import { cardStore, NOW, placeByLatitude, task, type FixtureEmployee } from './testing/cardFixture';
 
-// Each employee card draws one paper Card and each task row one chevron: counting
-// those counts the cards and rows that rendered.
+// Each employee card draws one paper Card and each task row reads its title once
+// per rendering: counting those counts the cards and rows that rendered.
 const mockRendered = { cards: [] as string[], rows: 0 };
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
@@ -26,13 +26,17 @@ jest.mock('react-native-paper', () => {
     },
   };
 });
-jest.mock('@expo/vector-icons', () => ({
-  Ionicons: () => null,
-  MaterialIcons: () => {
-    mockRendered.rows += 1;
-    return null;
-  },
-}));
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null, MaterialIcons: () => null }));
+jest.mock('./taskListOrder', () => {
+  const actual = jest.requireActual('./taskListOrder');
+  return {
+    ...actual,
+    taskTitle: (...args: Parameters<typeof actual.taskTitle>) => {
+      mockRendered.rows += 1;
+      return actual.taskTitle(...args);
+    },
+  };
+});
 const mockPost = jest.fn();
 jest.mock('../../backend', () => ({
   protectedHeaders: () => Promise.resolve({ token: 't', adminDetails: '{}' }),
