@@ -1182,6 +1182,13 @@ export async function runBrowserBench(): Promise<void> {
         if (traceTo) await browser.stopTracing();
         const tasksMetrics = await pageMetrics(tab2);
         progress('tasks measured');
+        // Each input's own figure, to tell a slow one from the rest.
+        const each = (list: TimedInput[]) =>
+          list
+            .map((x) => (x.workAfterSelector === null ? '-' : `${x.workAfterSelector.toFixed(1)}`))
+            .join(' ');
+        progress(`tasks: work after selector per keystroke (ms): ${each(keys)}`);
+        progress(`tasks: work after selector per sort (ms): ${each(sorts)}`);
 
         await installSplit(tp);
         await tapInWindow(tp, tp.getByLabel('Search'));
@@ -1238,7 +1245,7 @@ export async function runBrowserBench(): Promise<void> {
             ['keyCommit', 'keystroke to commit p50', 'ms'],
             ['keyPaint', 'keystroke to paint p50', 'ms'],
             ['keyWorst', 'keystroke to paint max', 'ms'],
-            ['keyTask', 'longest task', 'ms'],
+            ['keyTask', 'longest task (>= 50 ms)', 'ms'],
             ['sortSelector', 'sort: selector p50', 'ms'],
             ['sortToSelected', 'sort to selector end p50', 'ms'],
             ['sortToCommit', 'selector end to commit p50', 'ms'],
