@@ -124,3 +124,119 @@ test('request and history lists reach their last card by wheel and by touch', as
     await phone.close();
   }
 });
+
+interface ClaimWithEvidence extends Claim {
+  amountClaimed: number;
+  evidences?: string;
+}
+
+const hasPhoto = (c: ClaimWithEvidence) =>
+  c.evidences
+    ? (JSON.parse(c.evidences) as { photoURL?: string }[]).some((e) =>
+        /png$/.test(e.photoURL ?? ''),
+      )
+    : false;
+
+test('the photo zoom closes when the browser goes back, and its "Back" closes it after', async () => {
+  const { from, to } = period();
+  const reply = await admin.get<{
+    history: ClaimWithEvidence[];
+    pendingExpenses: ClaimWithEvidence[];
+  }>(`/protectedEndpoints/expenses?fromDate=${from}&toDate=${to}`);
+  const claimKey = (c: Claim) => `${c.firstName} ${c.lastName}|${c.description}`;
+  const decided = reply.history.find(
+    (c) =>
+      c.type === 0 &&
+      c.status !== -1 &&
+      (c.expenses ?? []).some((e) => (e as { expenseName?: string }).expenseName) &&
+      hasPhoto(c),
+  );
+  const pending = reply.pendingExpenses.find((c) => c.type === 0 && hasPhoto(c));
+  assert.ok(decided && pending, 'a decided and a pending expense claim with a photo');
+  unique(reply.history, decided, claimKey);
+  // A folded request card shows the name and the amount, not the description.
+  const pendingKey = (c: ClaimWithEvidence) => `${c.firstName} ${c.lastName}|${c.amountClaimed}`;
+  unique(reply.pendingExpenses, pending, pendingKey);
+
+  // Where a person opens a photo: a card of the expense history, and an expanded
+  // card of the expense requests. Each gives the thumbnail, reached inside the window.
+  const places: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'history',
+      reach: async (page) => {
+        await tapInWindow(page, page.getByLabel('Expense History', { exact: true }));
+        const first = page.getByText('Overall status', { exact: true }).first();
+        await first.waitFor({ timeout: 15000 });
+        const card = cardWith(page, [
+          `${decided.firstName} ${decided.lastName}`,
+          decided.description,
+        ]);
+        const thumb = card.getByLabel('Evidence 1', { exact: true });
+        await wheelTo(page, thumb, { over: first });
+        return thumb;
+      },
+    },
+    {
+      name: 'request',
+      reach: async (page) => {
+        await tapInWindow(page, page.getByLabel('Expense Requests', { exact: true }));
+        const first = page.getByLabel(/^Claim of /).first();
+        await first.waitFor({ timeout: 15000 });
+        const card = page
+          .getByLabel(`Claim of ${pending.firstName} ${pending.lastName}`)
+          .filter({ has: page.getByText(String(pending.amountClaimed), { exact: true }) });
+        const thumb = card.getByLabel('Evidence 1', { exact: true });
+        if (!(await thumb.isVisible())) {
+          const more = card.getByLabel('Show more', { exact: true });
+          await wheelTo(page, more, { over: first });
+          await tapInWindow(page, more);
+        }
+        await wheelTo(page, thumb, { over: first });
+        return thumb;
+      },
+    },
+  ];
+
+  const phone = await openPhone(backend.url);
+  const { page, errors } = phone;
+  const zoomBack = page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true');
+  const zoomImage = page.getByLabel('Evidence image').locator('visible=true');
+  try {
+    await signInToDashboard(page);
+    for (const place of places) {
+      await openRoute(page, 'Expense');
+      await page.waitForTimeout(700); // the drawer slides out with a CSS transition
+      await tapInWindow(page, await place.reach(page));
+      await expectInWindow(page, zoomBack, `the zoom's Back (${place.name})`);
+      await expectInWindow(page, zoomImage, `the zoomed photo (${place.name})`);
+      await page.waitForTimeout(400); // the zoom fades in
+      await phone.screenshot(`zoom-${place.name}-open`);
+
+      // The browser's back leaves the screen: the zoom goes with it.
+      await page.goBack();
+      await expectInWindow(page, page.getByLabel('Attendance count'), 'the dashboard');
+      await zoomBack.waitFor({ state: 'hidden', timeout: 5000 });
+      assert.equal(
+        await zoomImage.count(),
+        0,
+        `the zoom stayed over the dashboard (${place.name})`,
+      );
+      assert.match(page.url(), /\/Dashboard$/i);
+      await phone.screenshot(`zoom-${place.name}-after-browser-back`);
+
+      // Back on the screen the zoom is closed; opened again, its Back closes it.
+      await openRoute(page, 'Expense');
+      await page.waitForTimeout(700);
+      const thumb = await place.reach(page);
+      assert.equal(await zoomBack.count(), 0, `the zoom came back with the screen (${place.name})`);
+      await tapInWindow(page, thumb);
+      await tapInWindow(page, zoomBack);
+      await zoomBack.waitFor({ state: 'hidden', timeout: 5000 });
+      await expectInWindow(page, thumb, `the thumbnail under the closed zoom (${place.name})`);
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await phone.screenshot('zoom-end').catch(() => undefined);
+    await phone.close();
+  }
+});

@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ClaimSummary } from './approvalRecords';
 import { cardStyles } from './cardStyles';
 import { ClaimItems } from './ClaimItems';
 import { historyCategoryText } from './decisions';
-import { EvidenceZoom } from './EvidenceZoom';
+import { EvidenceZoom, useEvidenceZoom } from './EvidenceZoom';
 import { LabelValueRow } from './LabelValueRow';
 
 export interface ClaimHistoryProps {
@@ -26,8 +26,7 @@ function ClaimHistoryCard({
   claim: ClaimSummary;
   kind: 'expense' | 'conveyance';
 }) {
-  const [zoomUrl, setZoomUrl] = useState<string | null>(null);
-  const [zoomShown, setZoomShown] = useState(false);
+  const zoom = useEvidenceZoom();
   const isExpense = kind === 'expense';
   const category = isExpense
     ? historyCategoryText(claim.expenses, 'expenseName')
@@ -45,21 +44,9 @@ function ClaimHistoryCard({
         values={[overallStatus(claim.status), category === '' ? 'not provided' : category]}
       />
       {withBlock ? (
-        <ClaimItems
-          claim={claim}
-          isExpense={isExpense}
-          onOpenEvidence={(url) => {
-            setZoomUrl(url);
-            setZoomShown(true);
-          }}
-        />
+        <ClaimItems claim={claim} isExpense={isExpense} onOpenEvidence={zoom.open} />
       ) : null}
-      <EvidenceZoom
-        url={zoomUrl}
-        visible={zoomShown}
-        widthShare={1}
-        onClose={() => setZoomShown(false)}
-      />
+      <EvidenceZoom url={zoom.url} visible={zoom.shown} widthShare={1} onClose={zoom.close} />
     </View>
   );
 }

@@ -20,7 +20,7 @@ import {
 import { cardStyles } from './cardStyles';
 import { ClaimItems } from './ClaimItems';
 import { confirmDecision } from './confirmDecision';
-import { EvidenceZoom } from './EvidenceZoom';
+import { EvidenceZoom, useEvidenceZoom } from './EvidenceZoom';
 import { LabelValueRow } from './LabelValueRow';
 
 export interface ClaimCardProps {
@@ -47,8 +47,7 @@ function ClaimRequestCard({
     approving: false,
     rejecting: false,
   });
-  const [zoomUrl, setZoomUrl] = useState<string | null>(null);
-  const [zoomShown, setZoomShown] = useState(false);
+  const zoom = useEvidenceZoom();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -133,14 +132,7 @@ function ClaimRequestCard({
           ) : (
             <LabelValueRow keys={['Pending with', '']} values={[claim.pendingWith, '']} />
           )}
-          <ClaimItems
-            claim={claim}
-            isExpense={isExpense}
-            onOpenEvidence={(url) => {
-              setZoomUrl(url);
-              setZoomShown(true);
-            }}
-          />
+          <ClaimItems claim={claim} isExpense={isExpense} onOpenEvidence={zoom.open} />
         </View>
       ) : null}
       <View style={styles.footer}>
@@ -179,10 +171,10 @@ function ClaimRequestCard({
         </Pressable>
       </View>
       <EvidenceZoom
-        url={zoomUrl}
-        visible={zoomShown}
+        url={zoom.url}
+        visible={zoom.shown}
         widthShare={isExpense ? 0.75 : 1}
-        onClose={() => setZoomShown(false)}
+        onClose={zoom.close}
       />
     </Pressable>
   );

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { useScreenVisit } from '../../ui/useScreenVisit';
+
 export interface EvidenceZoomProps {
   url: string | null;
   visible: boolean;
@@ -14,30 +16,50 @@ const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 1.5;
 const STEP = 0.5;
 
-/** An evidence image on its own screen, zoomed in steps and kept within its square. */
-export function EvidenceZoom({ url, visible, widthShare, onClose }: EvidenceZoomProps) {
+/**
+ * Which evidence image a card shows enlarged. The zoom belongs to the stay on the
+ * screen in which it was opened: leaving the screen (a drawer route, the
+ * browser's back) closes it, also while the screen, no longer in front, does not
+ * render, and it stays closed when the screen is shown again.
+ */
+export function useEvidenceZoom() {
+  const visit = useScreenVisit();
+  const [opened, setOpened] = useState<{ url: string; visit: number | null } | null>(null);
+  return {
+    url: opened?.url ?? null,
+    shown: opened !== null && visit !== null && opened.visit === visit,
+    open: (url: string) => setOpened({ url, visit }),
+    close: () => setOpened(null),
+  };
+}
+
+/**
+ * An evidence image on its own screen, zoomed in steps and kept within its square.
+ * It exists only while shown: each opening starts at the plain size, and a close
+ * leaves nothing behind, not even a fading layer that a screen frozen once left
+ * would never take away.
+ */
+export function EvidenceZoom(props: EvidenceZoomProps) {
+  return props.visible && props.url ? <ZoomScreen {...props} url={props.url} /> : null;
+}
+
+function ZoomScreen({ url, widthShare, onClose }: EvidenceZoomProps & { url: string }) {
   const { width } = useWindowDimensions();
   const [zoom, setZoom] = useState(1);
   const side = width * widthShare;
-  const close = () => {
-    setZoom(1);
-    onClose();
-  };
   return (
-    <Modal visible={visible} onRequestClose={close} animationType="fade">
+    <Modal visible onRequestClose={onClose} animationType="fade">
       <View style={styles.screen}>
-        <Button mode="contained" buttonColor="#7E7E7E" onPress={close} style={styles.back}>
+        <Button mode="contained" buttonColor="#7E7E7E" onPress={onClose} style={styles.back}>
           Back
         </Button>
         <View style={[styles.frame, { width: side, height: side }]}>
-          {visible && url ? (
-            <Image
-              accessibilityLabel="Evidence image"
-              source={{ uri: url }}
-              resizeMode="contain"
-              style={{ width: side, height: side, transform: [{ scale: zoom }] }}
-            />
-          ) : null}
+          <Image
+            accessibilityLabel="Evidence image"
+            source={{ uri: url }}
+            resizeMode="contain"
+            style={{ width: side, height: side, transform: [{ scale: zoom }] }}
+          />
         </View>
         <View style={styles.zoomRow}>
           <IconButton
