@@ -133,3 +133,36 @@ test('the last user of the list is reached by wheel and the first again by touch
     await phone.close();
   }
 });
+
+test('a long name without blanks, typed while editing, breaks inside the window', async () => {
+  const users = await fetchUsers();
+  const user = users[0];
+  const long = `${user.firstName}${'Venkataramanarayanaswamy'.repeat(3)}`;
+  const phone = await openPhone(backend.url);
+  const { page, errors } = phone;
+  try {
+    await signInToDashboard(page);
+    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+    await tapInWindow(page, page.getByText('User Management', { exact: true }));
+    const row = page.getByLabel(fullName(user), { exact: true });
+    await row.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(700); // the drawer slides out with a CSS transition
+    await tapInWindow(page, row);
+    await tapInWindow(page, page.getByLabel('Edit User', { exact: true }));
+    const first = page.getByLabel('First Name', { exact: true });
+    await tapInWindow(page, first);
+    await first.fill(long);
+    const heading = page.getByRole('heading', { name: `${long} ${user.lastName}` });
+    const box = await expectInWindow(page, heading, 'the name line');
+    // Broken over lines, not cut off at one.
+    const fontSize = await heading.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    assert.ok(box.height > 2 * fontSize, `the name takes one line of ${box.height}px`);
+    await expectInWindow(page, page.getByText('User ID:'), 'the user id line');
+    await phone.screenshot('user-details-long-name');
+    await tapInWindow(page, page.getByLabel('Cancel Edit', { exact: true }));
+    assert.deepEqual(errors, []);
+  } finally {
+    await phone.close();
+  }
+});

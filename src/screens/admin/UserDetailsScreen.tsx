@@ -321,8 +321,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: 12, fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  userID: { marginTop: 4, fontSize: 14, color: '#666' },
+  // Held to the screen's width, so a long name without blanks breaks inside it
+  // instead of growing past both edges of the centred column.
+  name: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    marginHorizontal: 16,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#222',
+    textAlign: 'center',
+  },
+  userID: {
+    alignSelf: 'stretch',
+    marginTop: 4,
+    marginHorizontal: 16,
+    fontSize: 14,
+    color: '#666',
+    textAlign: 'center',
+  },
   userIDValue: { color: '#333', fontWeight: '600' },
   actions: {
     flexDirection: 'row',
