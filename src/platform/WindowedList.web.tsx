@@ -8,7 +8,7 @@
 //
 // New data first reaches the rows inside the window; the rows held beyond it keep
 // what they showed until the frame with the new rows has been painted, and take
-// their new rows in a rendering of their own after it.
+// their new rows in the frame after it.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -79,16 +79,17 @@ function CellView<T>({ item, index, style, keyExtractor, renderItem }: CellProps
 // A cell given the row it already shows renders nothing.
 const Cell = memo(CellView) as typeof CellView;
 
-/** Runs `work` after the next frame has been painted; answers its cancellation. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from the frame's own callback runs once that frame is on screen.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+/** Runs `work` in the frame after the next one; answers its cancellation. */
+function afterNextFrame(work: () => void): () => void {
+  // The next frame paints the rows in the window; the one after it takes the rest,
+  // so the first frame's paint waits for nothing else.
+  let second: number | undefined;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(work);
   });
   return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelAnimationFrame(first);
+    if (second !== undefined) cancelAnimationFrame(second);
   };
 }
 
@@ -144,7 +145,7 @@ export function WindowedList<T>({
   const margin = marginData !== data && (span.first < seen.first || span.end > seen.end);
   useEffect(() => {
     if (!margin) return undefined;
-    return afterNextPaint(() => setMarginData(data));
+    return afterNextFrame(() => setMarginData(data));
   }, [margin, data]);
 
   // Cells are kept by their place in the window: the cell of row i is cell i modulo
