@@ -46,15 +46,23 @@ export function filterTasksByDelay(rows: readonly TaskListRow[], filterByDelay: 
   });
 }
 
-// Rows in the order of a whole-number key per row, ties in the order given.
-// Keys that span less than 2^32 (a day's start times or delays in
+// The keyed rows in the order of their keys, ties in the order given, followed by
+// `rest`. Keys that span less than 2^32 (a day's start times or delays in
 // milliseconds) are radix-sorted in two counting passes, several times faster
 // than a compared sort at tens of thousands of rows; anything else takes a
-// compared sort with the row's place as the tie-break. Both are stable.
-function sortByKey(rows: readonly TaskListRow[], raw: readonly number[]): TaskListRow[] {
-  const n = rows.length;
-  if (n === 0) return [];
-  const keys = new Float64Array(n);
+// compared sort with the row's place as the tie-break. Both are stable. Keys and
+// places live in typed arrays, outside the script heap: a list rebuilt at every
+// keystroke leaves the collector only the result to look after.
+function sortByKey(
+  rows: readonly TaskListRow[],
+  at: Uint32Array,
+  raw: Float64Array,
+  rest: readonly TaskListRow[],
+): TaskListRow[] {
+  const n = at.length;
+  const out = new Array<TaskListRow>(n + rest.length);
+  for (let i = 0; i < rest.length; i++) out[n + i] = rest[i];
+  if (n === 0) return out;
   let min = Infinity;
   let max = -Infinity;
   let whole = true;
@@ -64,18 +72,19 @@ function sortByKey(rows: readonly TaskListRow[], raw: readonly number[]): TaskLi
     const near = Math.round(k);
     if (Math.abs(k - near) < 1e-6) k = near;
     else whole = false;
-    keys[i] = k;
+    raw[i] = k;
     if (k < min) min = k;
     if (k > max) max = k;
   }
   if (!whole || max - min > 0xffffffff) {
     const order = Array.from({ length: n }, (_, i) => i);
-    order.sort((a, b) => keys[a] - keys[b] || a - b);
-    return order.map((i) => rows[i]);
+    order.sort((x, y) => raw[x] - raw[y] || x - y);
+    for (let i = 0; i < n; i++) out[i] = rows[at[order[i]]];
+    return out;
   }
   const span = max - min;
   const small = new Uint32Array(n);
-  for (let i = 0; i < n; i++) small[i] = keys[i] - min;
+  for (let i = 0; i < n; i++) small[i] = raw[i] - min;
   let order = new Uint32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   let spare = new Uint32Array(n);
@@ -90,13 +99,12 @@ function sortByKey(rows: readonly TaskListRow[], raw: readonly number[]): TaskLi
       sum += c;
     }
     for (let i = 0; i < n; i++) {
-      const at = order[i];
-      spare[counts[(small[at] >>> shift) & 0xffff]++] = at;
+      const place = order[i];
+      spare[counts[(small[place] >>> shift) & 0xffff]++] = place;
     }
     [order, spare] = [spare, order];
   }
-  const out = new Array<TaskListRow>(n);
-  for (let i = 0; i < n; i++) out[i] = rows[order[i]];
+  for (let i = 0; i < n; i++) out[i] = rows[at[order[i]]];
   return out;
 }
 
@@ -106,20 +114,20 @@ function keyedFirst(
   key: (row: TaskListRow) => number | undefined,
   direction: 1 | -1,
 ) {
-  const keyed: TaskListRow[] = [];
-  const keys: number[] = [];
+  const at = new Uint32Array(rows.length);
+  const keys = new Float64Array(rows.length);
   const rest: TaskListRow[] = [];
-  for (const row of rows) {
-    const k = key(row);
-    if (k === undefined) rest.push(row);
+  let keyed = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const k = key(rows[i]);
+    if (k === undefined) rest.push(rows[i]);
     else {
-      keyed.push(row);
-      keys.push(direction * k);
+      at[keyed] = i;
+      keys[keyed] = direction * k;
+      keyed += 1;
     }
   }
-  const sorted = sortByKey(keyed, keys);
-  for (const row of rest) sorted.push(row);
-  return sorted;
+  return sortByKey(rows, at.subarray(0, keyed), keys.subarray(0, keyed), rest);
 }
 
 const startKey = (row: TaskListRow) =>
@@ -149,12 +157,17 @@ export function withDelays(
   tasks: RecordChunks<Task> | readonly Task[],
   now: number,
 ): TaskListRow[] {
-  const rows: TaskListRow[] = [];
-  const add = (items: readonly Task[]) => {
-    for (const task of items) rows.push({ task, delay: taskDelay(task, now) });
-  };
-  if (Array.isArray(tasks)) add(tasks as readonly Task[]);
-  else for (const chunk of (tasks as RecordChunks<Task>).chunks) add(chunk.items);
+  const lists = Array.isArray(tasks)
+    ? [tasks as readonly Task[]]
+    : (tasks as RecordChunks<Task>).chunks.map((chunk) => chunk.items);
+  let total = 0;
+  for (const items of lists) total += items.length;
+  // Made at its full length at once, not grown copy by copy.
+  const rows = new Array<TaskListRow>(total);
+  let next = 0;
+  for (const items of lists) {
+    for (const task of items) rows[next++] = { task, delay: taskDelay(task, now) };
+  }
   return rows;
 }
 
@@ -164,8 +177,15 @@ export function taskListRows(
   options: TaskListOptions,
   now: number,
 ): TaskListRow[] {
-  const byCreator = filterTasksByCreator(withDelays(tasks, now), options.filterByAssigned);
-  return sortTasks(filterTasksByDelay(byCreator, options.filterByDelay), options.sortBy);
+  // A choice that keeps every row is passed by: its copy would change nothing.
+  const timed = withDelays(tasks, now);
+  const byCreator =
+    options.filterByAssigned === 'All'
+      ? timed
+      : filterTasksByCreator(timed, options.filterByAssigned);
+  const byDelay =
+    options.filterByDelay === 0 ? byCreator : filterTasksByDelay(byCreator, options.filterByDelay);
+  return sortTasks(byDelay, options.sortBy);
 }
 
 export function taskTitle(task: Task): string {
