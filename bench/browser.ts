@@ -1150,7 +1150,17 @@ export async function runBrowserBench(): Promise<void> {
         // KORVEL_BENCH_TRACE names a file for a performance trace of the same inputs (style,
         // layout and paint beside the script), as the browser's performance panel reads it.
         const traceTo = process.env.KORVEL_BENCH_TRACE;
-        if (traceTo) await browser.startTracing(page2, { path: traceTo, screenshots: false });
+        // Without the timeline's invalidation tracking, which slows every DOM change it sees.
+        const categories = [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'v8.execute',
+          'toplevel',
+          'disabled-by-default-v8.gc',
+        ];
+        if (traceTo)
+          await browser.startTracing(page2, { path: traceTo, screenshots: false, categories });
         if (profileTo) {
           await tab2.cdp.send('Profiler.enable');
           await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
