@@ -204,7 +204,8 @@ test("an employee's past day shows on the cards and in the details panel", async
     await page.waitForTimeout(500);
     await phone.screenshot('timeline-details');
     const thumbs = page.getByLabel('Photo', { exact: true });
-    if ((await thumbs.count()) > 0) {
+    const withPhotos = (await thumbs.count()) > 0;
+    if (withPhotos) {
       await tapInWindow(page, thumbs.first());
       await page.getByLabel('Enlarged photo').waitFor();
       await tapInWindow(page, page.getByLabel('Zoom photo in'));
@@ -215,6 +216,19 @@ test("an employee's past day shows on the cards and in the details panel", async
     }
     await tapInWindow(page, page.getByRole('button', { name: 'Visit 1' }));
     await page.getByText('HIDE DETAILS').waitFor({ state: 'detached' });
+
+    // The browser's back leaves the screen, and the enlarged photo with it.
+    if (withPhotos) {
+      await tapInWindow(page, page.getByRole('button', { name: 'VIEW DETAILS' }));
+      await page.getByText('HIDE DETAILS').waitFor();
+      await page.waitForTimeout(500);
+      await tapInWindow(page, thumbs.first());
+      await expectInWindow(page, page.getByLabel('Enlarged photo'), 'the enlarged photo');
+      await page.goBack();
+      await page.getByLabel('Enlarged photo').waitFor({ state: 'detached', timeout: 5000 });
+      await expectInWindow(page, page.getByLabel('Attendance count'), 'the dashboard');
+      await phone.screenshot('timeline-photo-after-browser-back');
+    }
     assert.deepEqual(phone.errors, []);
     assert.deepEqual(missingImages, []);
   } finally {

@@ -6,6 +6,7 @@ import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 
 import { Button } from 'react-native-paper';
 
 import { appColors } from '../../../ui/appTheme';
+import { useScreenVisit } from '../../../ui/useScreenVisit';
 import {
   renderFlatMissing,
   renderFlatTravel,
@@ -89,8 +90,10 @@ function Summary({ summary }: { summary: DaySummary }) {
 
 export function DetailsPanel(props: DetailsPanelProps) {
   const { width, height } = useWindowDimensions();
-  const [dialog, setDialog] = useState(false);
-  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  // The photo belongs to the stay on the screen in which it was opened: leaving
+  // the screen (a drawer route, the browser's back) closes it.
+  const visit = useScreenVisit();
+  const [dialog, setDialog] = useState<{ url: string; visit: number | null } | null>(null);
   const [slide] = useState(() => new Animated.Value(props.visible ? 0 : 1));
   // The panel stays mounted while it slides away.
   const [wasVisible, setWasVisible] = useState(props.visible);
@@ -117,10 +120,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
       onHide();
       onMarkerPressed(item, k);
     },
-    onPhotoPress: (url) => {
-      setDialogImage(url);
-      setDialog(true);
-    },
+    onPhotoPress: (url) => setDialog({ url, visit }),
     photoUrl: props.photoUrl,
   };
 
@@ -166,7 +166,11 @@ export function DetailsPanel(props: DetailsPanelProps) {
           />
         </Animated.View>
       ) : null}
-      <PhotoViewer visible={dialog} url={dialogImage} onBack={() => setDialog(false)} />
+      <PhotoViewer
+        visible={dialog !== null && visit !== null && dialog.visit === visit}
+        url={dialog?.url ?? null}
+        onBack={() => setDialog(null)}
+      />
     </>
   );
 }

@@ -7,11 +7,16 @@ const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 1.5;
 const ZOOM_STEP = 0.5;
 
-/** A photo enlarged over everything, with zoom steps between half and one and a half. */
+/**
+ * A photo enlarged over everything, with zoom steps between half and one and a half.
+ * It exists only while shown, so a close leaves no fading layer behind that a
+ * screen frozen once left would never take away.
+ */
 export function PhotoViewer(props: { visible: boolean; url: string | null; onBack: () => void }) {
   const { width } = useWindowDimensions();
+  if (!props.visible) return null;
   return (
-    <Modal visible={props.visible} onRequestClose={props.onBack} animationType="fade">
+    <Modal visible onRequestClose={props.onBack} animationType="fade">
       <View style={styles.screen}>
         <View style={styles.bar}>
           <Button
