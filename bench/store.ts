@@ -3,6 +3,8 @@
 // through the real store; beside it a raw baseline doing the same list and map
 // updates on plain arrays and maps.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import {
   attendanceChange,
@@ -151,28 +153,74 @@ function runRaw(w: Work) {
   return { load: t1 - t0, change: t2 - t1, attendance: t3 - t2, sink, counts };
 }
 
+// Each round runs both paths with the heap collected before each, in alternating order,
+// so neither is charged for collecting the other's garbage; the figures are medians.
+const ROUNDS = 7;
+
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  return typeof gc === 'function' ? gc : () => undefined;
+}
+
+type Figures = { load: number; change: number; attendance: number };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 export function runStoreBench(): void {
   const w = workload();
+  const collect = collector();
   // One untimed round each so both paths run warm.
   runStore(w);
   runRaw(w);
-  const s = runStore(w);
-  const r = runRaw(w);
-  if (s.sink !== r.sink || JSON.stringify(s.counts) !== JSON.stringify(r.counts)) {
-    throw new Error('store and baseline disagree on the result');
+  const stores: Figures[] = [];
+  const raws: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? (['store', 'raw'] as const) : (['raw', 'store'] as const);
+    let sRound: ReturnType<typeof runStore> | undefined;
+    let rRound: ReturnType<typeof runRaw> | undefined;
+    for (const which of order) {
+      collect();
+      if (which === 'store') sRound = runStore(w);
+      else rRound = runRaw(w);
+    }
+    if (
+      !sRound ||
+      !rRound ||
+      sRound.sink !== rRound.sink ||
+      JSON.stringify(sRound.counts) !== JSON.stringify(rRound.counts)
+    ) {
+      throw new Error('store and baseline disagree on the result');
+    }
+    stores.push(sRound);
+    raws.push(rRound);
   }
+  const pick = (list: Figures[]): Figures => ({
+    load: median(list.map((f) => f.load)),
+    change: median(list.map((f) => f.change)),
+    attendance: median(list.map((f) => f.attendance)),
+  });
+  const s = pick(stores);
+  const r = pick(raws);
+  const spread = (key: keyof Figures) => {
+    const ratios = stores.map((f, i) => f[key] / raws[i][key]);
+    return `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x`;
+  };
   const rate = (n: number, ms: number) => Math.round((n / ms) * 1000).toLocaleString('en-US');
   const rows = [
-    ['load (batches of 5,000)', TASKS / BATCH, s.load, r.load],
-    ['CHANGE_TASK', CHANGES, s.change, r.change],
-    ['ATTENDANCE_CHANGE_EVENT', CHANGES, s.attendance, r.attendance],
+    ['load (batches of 5,000)', TASKS / BATCH, s.load, r.load, 'load'],
+    ['CHANGE_TASK', CHANGES, s.change, r.change, 'change'],
+    ['ATTENDANCE_CHANGE_EVENT', CHANGES, s.attendance, r.attendance, 'attendance'],
   ] as const;
   console.log(
-    `store: ${TASKS.toLocaleString('en-US')} tasks, ${EMPLOYEES.toLocaleString('en-US')} employees, each action followed by a tasksFilter read`,
+    `store: ${TASKS.toLocaleString('en-US')} tasks, ${EMPLOYEES.toLocaleString('en-US')} employees, each action followed by a tasksFilter read; medians of ${ROUNDS} rounds, ratio range over the rounds in brackets`,
   );
-  for (const [name, n, ms, rawMs] of rows) {
+  for (const [name, n, ms, rawMs, key] of rows) {
     console.log(
-      `  ${name.padEnd(26)} ${String(n).padStart(6)} actions  store ${ms.toFixed(1).padStart(8)} ms (${rate(n, ms)}/s)  raw ${rawMs.toFixed(1).padStart(7)} ms (${rate(n, rawMs)}/s)  store/raw ${(ms / rawMs).toFixed(2)}x`,
+      `  ${name.padEnd(26)} ${String(n).padStart(6)} actions  store ${ms.toFixed(1).padStart(8)} ms (${rate(n, ms)}/s)  raw ${rawMs.toFixed(1).padStart(7)} ms (${rate(n, rawMs)}/s)  store/raw ${(ms / rawMs).toFixed(2)}x (${spread(key)})`,
     );
   }
   const total = s.load + s.change + s.attendance;
