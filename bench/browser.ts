@@ -11,7 +11,8 @@
 // KORVEL_BENCH_ONLY runs only the named sections (comma-separated: cold, map, cards, tasks,
 // dashboard, bigmap). The big map runs Map View with 5,000 located employees on a back end
 // of its own (KORVEL_BENCH_BIGMAP_COMPANY sets the company's size,
-// KORVEL_BENCH_BIGMAP_POINTS its second rate of location points).
+// KORVEL_BENCH_BIGMAP_POINTS its second rate of location points, KORVEL_BENCH_BIGMAP_PROFILE
+// a file for a CPU profile of that run).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -754,6 +755,9 @@ const BIG_RATES = [
   { ...RATES, points: Number(process.env.KORVEL_BENCH_BIGMAP_POINTS) || 2000 },
 ];
 
+const cutOff = (backend: Backend): number =>
+  (backend.output().match(/database socket closed: client too slow/g) ?? []).length;
+
 async function employeeNames(url: string): Promise<Map<number, string>> {
   const admin = await signInAsAdmin(url);
   const { users } = await admin.get<{
@@ -773,6 +777,13 @@ async function bigMap(): Promise<string[]> {
     args: CHROMIUM_FLAGS,
   });
   const socket = await baselineSocket();
+  // A cut-off page reconnects and listens anew: the progress log says when it happened.
+  let cuts = 0;
+  const watchCuts = setInterval(() => {
+    const n = cutOff(backend);
+    if (n !== cuts)
+      progress(`big map: a database client was cut off as too slow (${(cuts = n)} so far)`);
+  }, 1000);
   try {
     const { url } = backend;
     const day = await readDay(url, await employeeNames(url));
@@ -798,8 +809,16 @@ async function bigMap(): Promise<string[]> {
     if (wait > 0) await page.waitForTimeout(wait);
     const lives: { figures: Figures; growth: Figures; sent: ReturnType<StreamHandle['stop']> }[] =
       [];
-    for (const rates of BIG_RATES) {
+    // KORVEL_BENCH_BIGMAP_PROFILE names a file for a CPU profile of the fastest live run.
+    const profileTo = process.env.KORVEL_BENCH_BIGMAP_PROFILE;
+    for (const [i, rates] of BIG_RATES.entries()) {
       const before = await pageMetrics(tab);
+      const profiling = Boolean(profileTo) && i === BIG_RATES.length - 1;
+      if (profiling) {
+        await tab.cdp.send('Profiler.enable');
+        await tab.cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+        await tab.cdp.send('Profiler.start');
+      }
       let sent: ReturnType<StreamHandle['stop']> = { sent: 0, dropped: 0, failed: 0 };
       const figures = await measure(tab, LIVE_SECONDS, {
         stream: () => {
@@ -807,7 +826,13 @@ async function bigMap(): Promise<string[]> {
           return () => (sent = live.stop());
         },
       });
-      progress(`big map live at ${rates.points} points/s: ${JSON.stringify(sent)}`);
+      if (profiling) {
+        const { profile } = await tab.cdp.send('Profiler.stop');
+        writeFileSync(profileTo!, JSON.stringify(profile));
+      }
+      progress(
+        `big map live at ${rates.points} points/s: ${JSON.stringify(sent)}, ${cutOff(backend)} database clients cut off so far`,
+      );
       lives.push({
         figures,
         sent,
@@ -855,12 +880,13 @@ async function bigMap(): Promise<string[]> {
         (r, i) =>
           `${r.points}/s: ${lives[i].sent.sent} sent, ${lives[i].sent.dropped} dropped, ${lives[i].sent.failed} failed`,
       ).join('; ')}`,
-      `big map back end: database clients cut off as too slow: ${(backend.output().match(/client too slow/g) ?? []).length}; baseline: Leaflet alone with ${base.pins.toLocaleString('en-US')} default markers, ${Math.min(LIVE_SECONDS, 15)} s per rate`,
+      `big map back end: database clients cut off as too slow: ${cutOff(backend)}; baseline: Leaflet alone with ${base.pins.toLocaleString('en-US')} default markers, ${Math.min(LIVE_SECONDS, 15)} s per rate`,
     ];
   } catch (e) {
     await failureShots(browser);
     throw e;
   } finally {
+    clearInterval(watchCuts);
     await socket.close();
     await browser.close();
     await backend.stop();
@@ -967,7 +993,9 @@ export async function runBrowserBench(): Promise<void> {
             return () => (sentMap = live.stop());
           },
         });
-        progress(`live map measured: ${JSON.stringify(sentMap)}`);
+        progress(
+          `live map measured: ${JSON.stringify(sentMap)}, ${cutOff(backend)} database clients cut off so far`,
+        );
         // The page may still be working through what the stream sent.
         await settle(page, 2000, 180_000);
 
