@@ -52,8 +52,9 @@ export interface RealtimeDatabaseOptions<I> {
   /** Counts what is turned away, by kind. */
   refuse?: (kind: string) => void;
   /**
-   * A socket silent for this long is taken for dead. The SDK sends a keep-alive after 45 s
-   * without traffic, so a live one never gets near it.
+   * A socket that for this long neither sends anything nor reads what it is sent is taken
+   * for dead. The SDK sends a keep-alive after 45 s without traffic, so a live one never
+   * gets near it.
    */
   idleMs?: number;
 }
@@ -109,7 +110,9 @@ class DatabaseConnection<I> implements TreeSubscriber {
   private signedIn = false;
   private sentBytes = 0;
   private closed = false;
-  lastHeard = Date.now();
+  private lastHeard = Date.now();
+  private lastRead = Date.now();
+  private drainedAtLastLook = 0;
 
   constructor(
     private readonly server: RealtimeDatabaseServer<I>,
@@ -418,6 +421,20 @@ class DatabaseConnection<I> implements TreeSubscriber {
     this.holding = setTimeout(check, HOLD_CHECK_MS);
   }
 
+  /**
+   * Whether the client has sent anything, or taken any of what was sent to it, since
+   * `limit`. The SDK's keep-alive waits for 45 s without traffic either way, so a client
+   * that only listens while pushes keep coming sends nothing at all, yet it reads.
+   */
+  aliveSince(limit: number): boolean {
+    const drained = this.drained();
+    if (drained > this.drainedAtLastLook) {
+      this.drainedAtLastLook = drained;
+      this.lastRead = Date.now();
+    }
+    return this.lastHeard >= limit || this.lastRead >= limit;
+  }
+
   /** Bytes of replies that have left the socket's buffer since it opened. */
   private drained(): number {
     return this.sentBytes - this.socket.bufferedAmount;
@@ -477,7 +494,7 @@ export class RealtimeDatabaseServer<I> {
   private dropIdle(): void {
     const limit = Date.now() - this.opts.idleMs;
     for (const conn of [...this.connections]) {
-      if (conn.lastHeard >= limit) continue;
+      if (conn.aliveSince(limit)) continue;
       this.opts.log('database socket closed: silent too long');
       conn.socket.terminate();
       conn.dispose();

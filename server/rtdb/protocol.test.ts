@@ -184,4 +184,27 @@ describe('silent sockets', () => {
       await h.close();
     }
   });
+
+  test('a socket that only listens while pushes keep coming is not taken for silent', async () => {
+    const h = await startHarness({ idleMs: 200 });
+    try {
+      // The SDK resets its keep-alive on every frame it receives, so a listener fed a
+      // steady stream sends nothing after its listen.
+      const listener = await rawClient(h);
+      listener.request('auth', { cred: mockToken({ companyID: 1, sub: 'a', exp: now() + 60 }) });
+      const listen = listener.request('q', { p: '/location/c1-E1', h: '' });
+      await eventually(() => listener.reply(listen) !== undefined);
+      const silent = await rawClient(h);
+      let n = 0;
+      const pushes = setInterval(() => h.tree.set(`/location/c1-E1/p${++n}`, { lat: n }), 20);
+      await eventually(silent.isClosed, 2000, 'silent socket dropped');
+      await new Promise((r) => setTimeout(r, 600));
+      clearInterval(pushes);
+      assert.equal(listener.isClosed(), false);
+      assert.ok(listener.pushes().length > 20, 'the listener kept receiving');
+      listener.ws.close();
+    } finally {
+      await h.close();
+    }
+  });
 });
