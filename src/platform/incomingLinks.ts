@@ -10,6 +10,3 @@ export function watchIncomingLinks(onLink: (url: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
   return () => subscription.remove();
 }
-
-/** The address while the sign-in shows; a phone has none. */
-export function showSignInAddress(): void {}

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showSignInAddress } from '../../platform/incomingLinks';
+import { showSignInAddress } from '../../platform/sessionHistory';
 import { SignInWait } from '../../signin/SignInBackdrop';
 import SignInScreen from '../../signin/SignInScreen';
 import { useAuthSwitch } from './authSwitch';

@@ -11,10 +11,11 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Portal } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { signedInHistory } from '../../platform/sessionHistory';
 import { GetAdminDetails } from '../../signin/AdminStorage';
 import { store, type AppDispatch } from '../../store/store';
 import { appColors } from '../../ui/appTheme';
@@ -82,6 +83,9 @@ const navigationTheme: Theme = {
 
 export default function SignedInApp() {
   const linking = useMemo(() => makeLinking(), []);
+  // Back and forward stay within this sign-in's screens; Logout gives them up.
+  const [sessionHistory] = useState(signedInHistory);
+  useEffect(() => sessionHistory.start(), [sessionHistory]);
   useFollowLinks(store.dispatch);
   return (
     <Provider store={store}>

@@ -41,6 +41,30 @@ export const linkingConfig: LinkingOptions<RootParams>['config'] = {
   },
 };
 
+type PathState = ReturnType<typeof getStateFromPath>;
+type PathRoute = NonNullable<PathState>['routes'][number];
+
+// The task details show the record that was tapped in the list; an address
+// carries only its id, so opened from an address (a reload, a link, the
+// browser's back or forward) they would show an empty task. Such an address
+// opens the task list instead.
+function withoutTaskDetails(route: PathRoute): PathRoute {
+  if (route.name === 'TaskDetails') return { name: 'Tasks' };
+  const inner = route.state;
+  if (!inner) return route;
+  return { ...route, state: { ...inner, routes: inner.routes.map(withoutTaskDetails) } };
+}
+
+/** The navigation state a path opens, with the task details left out. */
+export function stateFromPath(path: string): PathState {
+  // The path is kept on the route and written to the address as it stands: without
+  // its leading "/" the browser takes it as relative to the address shown, so
+  // "task/details" written again over "/task/details" becomes "/task/task/details".
+  const absolute = path.startsWith('/') ? path : `/${path}`;
+  const state = getStateFromPath(absolute, linkingConfig);
+  return state && { ...state, routes: state.routes.map(withoutTaskDetails) };
+}
+
 // Incoming links reach the drawer through the link inbox, which keeps them
 // across sign-in; the navigation library's own listening would act on them too
 // early (no drawer yet) and a second time.
@@ -50,6 +74,7 @@ export function makeLinking(): LinkingOptions<RootParams> {
     config: linkingConfig,
     getInitialURL: () => null,
     subscribe: () => () => undefined,
+    getStateFromPath: stateFromPath,
   };
 }
 
@@ -76,7 +101,7 @@ export function linkAction(
 ): NavigationAction | null {
   const path = linkPath(url, known);
   if (!path) return null;
-  const state = getStateFromPath(path, linkingConfig);
+  const state = stateFromPath(path);
   if (!state || state.routes[0]?.name !== 'App') return null;
   return getActionFromState(state, linkingConfig) ?? null;
 }
