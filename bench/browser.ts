@@ -970,11 +970,22 @@ export async function runBrowserBench(): Promise<void> {
 
       if (want('map')) {
         const probe = bench(page);
+        // KORVEL_BENCH_OPEN_PROFILE names a file for a CPU profile of the map's opening.
+        const openProfileTo = process.env.KORVEL_BENCH_OPEN_PROFILE;
+        if (openProfileTo) {
+          await tab.cdp.send('Profiler.enable');
+          await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await tab.cdp.send('Profiler.start');
+        }
         await probe.arm();
         await openRoute(page, 'Map View');
         await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
         await settle(page, 1000, 60_000);
         const mapOpened = await probe.interaction();
+        if (openProfileTo) {
+          const { profile } = await tab.cdp.send('Profiler.stop');
+          writeFileSync(openProfileTo, JSON.stringify(profile));
+        }
         progress(`map opened in ${mapOpened.toPaint?.toFixed(0)} ms`);
         const idle = await measure(tab, IDLE_SECONDS);
 
