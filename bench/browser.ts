@@ -480,7 +480,13 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function openRoute(page: Page, title: string): Promise<number> {
+// `beforeTap` runs once the drawer is open, so a probe armed there times the
+// entry's tap and not the drawer sliding in.
+async function openRoute(
+  page: Page,
+  title: string,
+  beforeTap?: () => Promise<void>,
+): Promise<number> {
   const menu = page.locator('[aria-label="Open menu"]:visible').first();
   await menu.waitFor({ timeout: 60000 });
   await tapInWindow(page, menu);
@@ -497,6 +503,7 @@ async function openRoute(page: Page, title: string): Promise<number> {
       await page.waitForTimeout(100);
     }
   }
+  await beforeTap?.();
   const t0 = Date.now();
   await tapInWindow(page, entry);
   return t0;
@@ -797,8 +804,7 @@ async function bigMap(): Promise<string[]> {
     const shown = await waitForTasks(page, taskCount(day));
     await settle(page, 1000, 60_000);
     const probe = bench(page);
-    await probe.arm();
-    await openRoute(page, 'Map View');
+    await openRoute(page, 'Map View', () => probe.arm());
     await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
     await settle(page, 1000, 60_000);
     const opened = await probe.interaction();
@@ -977,8 +983,7 @@ export async function runBrowserBench(): Promise<void> {
           await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await tab.cdp.send('Profiler.start');
         }
-        await probe.arm();
-        await openRoute(page, 'Map View');
+        await openRoute(page, 'Map View', () => probe.arm());
         await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
         await settle(page, 1000, 60_000);
         const mapOpened = await probe.interaction();
