@@ -1384,17 +1384,7 @@ export async function runBrowserBench(): Promise<void> {
       ].join('\n'),
     );
   } catch (e) {
-    // What the pages showed when the run failed, for whoever reads the error.
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const pages = browser.contexts().flatMap((c) => c.pages());
-    for (const [i, p] of pages.entries()) {
-      await p
-        .screenshot({
-          path: path.join(ARTIFACTS, `browser-bench-failure-${i}.png`),
-          timeout: 10000,
-        })
-        .catch(() => undefined);
-    }
+    await failureShots(browser);
     throw e;
   } finally {
     await socket.close();
