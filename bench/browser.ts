@@ -578,6 +578,17 @@ const LOOP_FIGURES: [string, string, string][] = [
   ['listeners', 'JS listeners', ''],
   ['heapMB', 'heap', 'MB'],
 ];
+// A page at rest: its frames and its size, no messages.
+const IDLE_FIGURES = [0, 1, 2, 8, 9, 10].map((i) => LOOP_FIGURES[i]) as [
+  keyof Figures & string,
+  string,
+  string,
+][];
+const GROWTH_FIGURES: [keyof Figures & string, string, string][] = [
+  ['nodes', 'DOM nodes added', ''],
+  ['listeners', 'JS listeners added', ''],
+  ['heapMB', 'heap added', 'MB'],
+];
 
 function printTable(header: string): void {
   const fmt = (v: number | undefined, unit: string) => {
@@ -859,14 +870,7 @@ async function bigMap(): Promise<string[]> {
     record(`${what} opened`, { opened: opened.toPaint ?? undefined }, { opened: base.opened }, [
       ['opened', 'tap to settled paint', 'ms'],
     ]);
-    record(`${what} idle`, idle, base.idle, [
-      LOOP_FIGURES[0],
-      LOOP_FIGURES[1],
-      LOOP_FIGURES[2],
-      LOOP_FIGURES[8],
-      LOOP_FIGURES[9],
-      LOOP_FIGURES[10],
-    ] as [keyof Figures & string, string, string][]);
+    record(`${what} idle`, idle, base.idle, IDLE_FIGURES);
     BIG_RATES.forEach((rates, i) => {
       const label = `Big map live ${LIVE_SECONDS} s, ${rates.points.toLocaleString('en-US')}/s`;
       record(
@@ -875,11 +879,7 @@ async function bigMap(): Promise<string[]> {
         base.lives[i],
         LOOP_FIGURES as [keyof Figures & string, string, string][],
       );
-      record(`${label} growth`, lives[i].growth, null, [
-        ['nodes', 'DOM nodes added', ''],
-        ['listeners', 'JS listeners added', ''],
-        ['heapMB', 'heap added', 'MB'],
-      ]);
+      record(`${label} growth`, lives[i].growth, null, GROWTH_FIGURES);
     });
     return [
       `big map (Chromium ${browser.version()}): company of ${BIG_COMPANY.toLocaleString('en-US')} employees (${located.toLocaleString('en-US')} located), ${shown.toLocaleString('en-US')} tasks shown; each second ${RATES.tasks} task changes and ${RATES.marks} attendance mark besides the points; ${BIG_RATES.map(
@@ -1025,14 +1025,7 @@ export async function runBrowserBench(): Promise<void> {
           { opened: baseMap.opened },
           [['opened', 'tap to settled paint', 'ms']],
         );
-        record(`${mapWhat} idle`, idle, baseMap.idle, [
-          LOOP_FIGURES[0],
-          LOOP_FIGURES[1],
-          LOOP_FIGURES[2],
-          LOOP_FIGURES[8],
-          LOOP_FIGURES[9],
-          LOOP_FIGURES[10],
-        ] as [keyof Figures & string, string, string][]);
+        record(`${mapWhat} idle`, idle, baseMap.idle, IDLE_FIGURES);
         record(
           `Map View live ${LIVE_SECONDS} s`,
           liveFigures,
@@ -1047,11 +1040,7 @@ export async function runBrowserBench(): Promise<void> {
             heapMB: (liveFigures.heapMB ?? 0) - (before.heapMB ?? 0),
           },
           null,
-          [
-            ['nodes', 'DOM nodes added', ''],
-            ['listeners', 'JS listeners added', ''],
-            ['heapMB', 'heap added', 'MB'],
-          ],
+          GROWTH_FIGURES,
         );
         record(
           `Map View all tasks (${baseMap.taskPins.toLocaleString('en-US')})`,
