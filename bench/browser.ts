@@ -949,7 +949,13 @@ export async function runBrowserBench(): Promise<void> {
     const names = new Map(
       users.map((u) => [Number(u.employeeID), `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()]),
     );
-    const day = await readDay(url, names);
+    let day = await readDay(url, names);
+    if (taskCount(day) === 0) {
+      // Before the company's working day has begun nobody has a task or a position yet:
+      // the day's plans are replayed to their end, so the screens have the day to show.
+      await control(url, '/advance', { to: Date.now() + 24 * 3600_000 });
+      day = await readDay(url, names);
+    }
     progress(`day read: ${taskCount(day)} tasks`);
     const seeded = taskCount(day);
     const added = await topUpTasks(url, day, MAP_TASKS);
