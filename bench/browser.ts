@@ -53,6 +53,7 @@ import {
   type ProbeSample,
 } from './browserProbes';
 import { installTaskListProbe, type SelectorSplit, type TaskListProbe } from './taskListProbe';
+import { tracedWork, WORK_TRACE_CATEGORIES } from './taskListTrace';
 import { TASK_ROWS_SPAN } from '../src/screens/monitoring/taskRowsTiming';
 
 const COMPANY = 2000;
@@ -617,6 +618,28 @@ function printTable(header: string): void {
 
 type TimedInput = InteractionSample & SelectorSplit;
 
+/** The work an input cost after its selector, read from a trace of it. */
+interface TraceSplit {
+  /** Main-thread work from the selector's end to the end of the frame that drew the rows, ms. */
+  workAfterSelector: number | null;
+  /** Wall time over the same stretch, ms. */
+  selectorEndToFrame: number | null;
+}
+type TracedInput = TimedInput & TraceSplit;
+
+// Typed and then taken back key by key: the last key shows the whole list again.
+const SEARCH_KEYS = [...'Stock check', ...Array<string>('Stock check'.length).fill('Backspace')];
+const SORT_CHOICES = [
+  'Delay Time Desending',
+  'Start Time Ascending',
+  'Delay Time Desending',
+  'Start Time Ascending',
+  'Start Time Desending',
+  'Delay Time Ascending',
+  'Start Time Ascending',
+  'Delay Time Desending',
+];
+
 /** Installs the task-list probe in a page that is already open. */
 async function installSplit(page: Page): Promise<void> {
   await page.evaluate(
@@ -1179,6 +1202,115 @@ export async function runBrowserBench(): Promise<void> {
           throw new Error(`the long-task probe read ${blocked.longestTask} ms for a 100 ms block`);
         progress(`long-task probe: a 100 ms block reads ${blocked.longestTask.toFixed(0)} ms`);
 
+        // KORVEL_BENCH_TRACE names a file for a performance trace of the app's inputs (style,
+        // layout and paint beside the script), as the browser's performance panel reads it;
+        // the panel's categories cost time of their own, which the work figures then carry.
+        const traceTo = process.env.KORVEL_BENCH_TRACE;
+        // Without the timeline's invalidation tracking, which slows every DOM change it sees.
+        const panelCategories = [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'v8.execute',
+          'disabled-by-default-v8.gc',
+        ];
+        /** Runs the inputs under a trace and reads each one's work after the selector from it. */
+        const traced = async <K extends string>(
+          page: Page,
+          inputs: () => Promise<Record<K, TimedInput[]>>,
+          keepTo?: string,
+        ): Promise<Record<K, TracedInput[]>> => {
+          await browser.startTracing(page, {
+            path: keepTo,
+            screenshots: false,
+            categories: keepTo
+              ? [...panelCategories, ...WORK_TRACE_CATEGORIES]
+              : WORK_TRACE_CATEGORIES,
+          });
+          const lists = await inputs().catch(async (e: unknown) => {
+            await browser.stopTracing();
+            throw e;
+          });
+          const trace = await browser.stopTracing();
+          const names = Object.keys(lists) as K[];
+          const all = names.flatMap((name) => lists[name]);
+          const work = tracedWork(JSON.parse(trace.toString()), TASK_ROWS_SPAN, all);
+          const out = {} as Record<K, TracedInput[]>;
+          let i = 0;
+          for (const name of names) {
+            out[name] = lists[name].map((x) => ({
+              ...x,
+              workAfterSelector: work[i].work,
+              selectorEndToFrame: work[i++].wall,
+            }));
+          }
+          return out;
+        };
+
+        // The work figure reads the thread's work and not the waits between frames: a
+        // page that works a known time after its selector span must read that time
+        // more than the same page working none (the browser's own handling of the key
+        // and the frame that draws the change), also when it first waits for a timer
+        // or works in an animation frame.
+        const workUrl = socket.serve(
+          '/work',
+          `<!doctype html><input id="box" aria-label="Work"><div id="out"></div><script>
+            window.__work = { ms: 0, wait: 'none' };
+            const busy = (ms) => { const until = performance.now() + ms; while (performance.now() < until); };
+            document.getElementById('box').addEventListener('input', (event) => {
+              const start = performance.now();
+              busy(0.5);
+              performance.measure(${JSON.stringify(TASK_ROWS_SPAN)}, { start, end: performance.now() });
+              const { ms, wait } = window.__work;
+              const show = () => {
+                busy(ms);
+                document.getElementById('out').textContent = event.target.value;
+                window.__bench.commit();
+              };
+              if (wait === 'timer') setTimeout(show, 40);
+              else if (wait === 'frame') requestAnimationFrame(show);
+              else show();
+            });
+          </script>`,
+        );
+        const WORK_CHECKS = [
+          { ms: 0, wait: 'none' },
+          { ms: 30, wait: 'none' },
+          { ms: 2, wait: 'none' },
+          { ms: 2, wait: 'timer' },
+          { ms: 10, wait: 'frame' },
+          { ms: 0, wait: 'none' },
+        ];
+        const workTab = await openTab(tasksContext);
+        const wp = workTab.page;
+        await wp.goto(workUrl);
+        await installSplit(wp);
+        await tapInWindow(wp, wp.getByLabel('Work'));
+        // The first key also loads the input's font and lays out its line for the first time.
+        await splitInput(wp, () => wp.keyboard.press('a'));
+        const { checks } = await traced(wp, async () => {
+          const list: TimedInput[] = [];
+          for (const check of WORK_CHECKS) {
+            await wp.evaluate(
+              (c) => ((window as unknown as { __work: unknown }).__work = c),
+              check,
+            );
+            list.push(await splitInput(wp, () => wp.keyboard.press('a')));
+          }
+          return { checks: list };
+        });
+        await wp.close();
+        const floors = checks.filter((_, i) => WORK_CHECKS[i].ms === 0);
+        const floor = Math.max(...floors.map((c) => c.workAfterSelector ?? Infinity));
+        let off = !Number.isFinite(floor) || floor > 8;
+        WORK_CHECKS.forEach((check, i) => {
+          const read = checks[i].workAfterSelector;
+          progress(
+            `work probe: ${check.ms} ms of work (${check.wait === 'none' ? 'at once' : `after a ${check.wait}`}) reads ${read?.toFixed(1)} ms of work in ${checks[i].selectorEndToFrame?.toFixed(1)} ms`,
+          );
+          if (read === null || Math.abs(read - floor - check.ms) > 2) off = true;
+        });
+        if (off) throw new Error('the work probe misreads a known amount of work');
+
         await openRoute(page2, 'Tasks');
         const searchBox = page2.getByLabel('Search Here').first();
         await searchBox.waitFor({ timeout: 30000 });
@@ -1186,53 +1318,39 @@ export async function runBrowserBench(): Promise<void> {
         await tapInWindow(page2, searchBox);
         // KORVEL_BENCH_PROFILE names a file for a CPU profile of the app's keystrokes and sort changes.
         const profileTo = process.env.KORVEL_BENCH_PROFILE;
-        // KORVEL_BENCH_TRACE names a file for a performance trace of the same inputs (style,
-        // layout and paint beside the script), as the browser's performance panel reads it.
-        const traceTo = process.env.KORVEL_BENCH_TRACE;
-        // Without the timeline's invalidation tracking, which slows every DOM change it sees.
-        const categories = [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'v8.execute',
-          'toplevel',
-          'disabled-by-default-v8.gc',
-        ];
-        if (traceTo)
-          await browser.startTracing(page2, { path: traceTo, screenshots: false, categories });
         if (profileTo) {
           await tab2.cdp.send('Profiler.enable');
           await tab2.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await tab2.cdp.send('Profiler.start');
         }
         await installSplit(page2);
-        const keys: TimedInput[] = [];
-        // Typed and then taken back key by key: the last key shows the whole list again.
-        for (const key of [...'Stock', ...Array<string>(5).fill('Backspace')])
-          keys.push(await splitInput(page2, () => page2.keyboard.press(key)));
-        const sorts: TimedInput[] = [];
-        for (const option of [
-          'Delay Time Desending',
-          'Start Time Ascending',
-          'Delay Time Desending',
-          'Start Time Ascending',
-        ]) {
-          await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
-          const radio = page2.getByRole('radio', { name: option });
-          await radio.waitFor({ timeout: 10000 });
-          sorts.push(await splitInput(page2, () => tapInWindow(page2, radio)));
-          await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
-          await radio.waitFor({ state: 'detached', timeout: 10000 });
-        }
+        const { keys, sorts } = await traced(
+          page2,
+          async () => {
+            const keyList: TimedInput[] = [];
+            for (const key of SEARCH_KEYS)
+              keyList.push(await splitInput(page2, () => page2.keyboard.press(key)));
+            const sortList: TimedInput[] = [];
+            for (const option of SORT_CHOICES) {
+              await tapInWindow(page2, page2.getByRole('button', { name: 'Sort By', exact: true }));
+              const radio = page2.getByRole('radio', { name: option });
+              await radio.waitFor({ timeout: 10000 });
+              sortList.push(await splitInput(page2, () => tapInWindow(page2, radio)));
+              await tapInWindow(page2, page2.getByRole('button', { name: 'Close', exact: true }));
+              await radio.waitFor({ state: 'detached', timeout: 10000 });
+            }
+            return { keys: keyList, sorts: sortList };
+          },
+          traceTo,
+        );
         if (profileTo) {
           const { profile } = await tab2.cdp.send('Profiler.stop');
           writeFileSync(profileTo, JSON.stringify(profile));
         }
-        if (traceTo) await browser.stopTracing();
         const tasksMetrics = await pageMetrics(tab2);
         progress('tasks measured');
         // Each input's own figure, to tell a slow one from the rest.
-        const each = (list: TimedInput[]) =>
+        const each = (list: TracedInput[]) =>
           list
             .map((x) => (x.workAfterSelector === null ? '-' : `${x.workAfterSelector.toFixed(1)}`))
             .join(' ');
@@ -1241,24 +1359,29 @@ export async function runBrowserBench(): Promise<void> {
 
         await installSplit(tp);
         await tapInWindow(tp, tp.getByLabel('Search'));
-        const baseKeys: TimedInput[] = [];
-        for (const key of [...'Stock', ...Array<string>(5).fill('Backspace')])
-          baseKeys.push(await splitInput(tp, () => tp.keyboard.press(key)));
-        const baseSorts: TimedInput[] = [];
-        for (let i = 0; i < 4; i += 1)
-          baseSorts.push(await splitInput(tp, () => tapInWindow(tp, tp.locator('#sort'))));
+        const { baseKeys, baseSorts } = await traced(tp, async () => {
+          const keyList: TimedInput[] = [];
+          for (const key of SEARCH_KEYS)
+            keyList.push(await splitInput(tp, () => tp.keyboard.press(key)));
+          const sortList: TimedInput[] = [];
+          for (let i = 0; i < SORT_CHOICES.length; i += 1)
+            sortList.push(await splitInput(tp, () => tapInWindow(tp, tp.locator('#sort'))));
+          return { baseKeys: keyList, baseSorts: sortList };
+        });
         const baseTasksMetrics = await pageMetrics(tasksTab);
+        progress(`tasks: baseline work after selector per keystroke (ms): ${each(baseKeys)}`);
 
-        type Key = keyof TimedInput & ('toCommit' | 'toPaint' | keyof SelectorSplit);
-        const values = (list: TimedInput[], key: Key) =>
+        type Key = keyof TracedInput &
+          ('toCommit' | 'toPaint' | keyof SelectorSplit | keyof TraceSplit);
+        const values = (list: TracedInput[], key: Key) =>
           list.map((s) => s[key] ?? NaN).filter(Number.isFinite);
-        const worst = (list: TimedInput[], key: Key) => Math.max(...values(list, key));
-        const mid = (list: TimedInput[], key: Key) => quantile(values(list, key), 0.5);
-        const inter = (k: TimedInput[], s: TimedInput[], m: Figures): Figures => ({
+        const worst = (list: TracedInput[], key: Key) => Math.max(...values(list, key));
+        const mid = (list: TracedInput[], key: Key) => quantile(values(list, key), 0.5);
+        const inter = (k: TracedInput[], s: TracedInput[], m: Figures): Figures => ({
           keySelector: mid(k, 'selectorMs'),
           keyToSelected: mid(k, 'toSelectorEnd'),
           keyToCommit: mid(k, 'selectorEndToCommit'),
-          keyShown: mid(k, 'selectorEndToPaint'),
+          keyShown: mid(k, 'selectorEndToFrame'),
           keyWork: mid(k, 'workAfterSelector'),
           keyWorkWorst: worst(k, 'workAfterSelector'),
           keyFrames: worst(k, 'framesToPaint'),
@@ -1269,7 +1392,7 @@ export async function runBrowserBench(): Promise<void> {
           sortSelector: mid(s, 'selectorMs'),
           sortToSelected: mid(s, 'toSelectorEnd'),
           sortToCommit: mid(s, 'selectorEndToCommit'),
-          sortShown: mid(s, 'selectorEndToPaint'),
+          sortShown: mid(s, 'selectorEndToFrame'),
           sortWork: mid(s, 'workAfterSelector'),
           sortWorkWorst: worst(s, 'workAfterSelector'),
           sortFrames: worst(s, 'framesToPaint'),
@@ -1284,10 +1407,10 @@ export async function runBrowserBench(): Promise<void> {
           appInter,
           inter(baseKeys, baseSorts, baseTasksMetrics),
           [
-            ['keySelector', 'keystroke: selector p50', 'ms'],
+            ['keySelector', `${keys.length} keystrokes: selector p50`, 'ms'],
             ['keyToSelected', 'key to selector end p50', 'ms'],
             ['keyToCommit', 'selector end to commit p50', 'ms'],
-            ['keyShown', 'selector end to list p50', 'ms'],
+            ['keyShown', 'selector end to frame p50', 'ms'],
             ['keyWork', 'work after selector p50', 'ms'],
             ['keyWorkWorst', 'work after selector max', 'ms'],
             ['keyFrames', 'frames to list paint max', ''],
@@ -1295,10 +1418,10 @@ export async function runBrowserBench(): Promise<void> {
             ['keyPaint', 'keystroke to paint p50', 'ms'],
             ['keyWorst', 'keystroke to paint max', 'ms'],
             ['keyTask', 'longest task (>= 50 ms)', 'ms'],
-            ['sortSelector', 'sort: selector p50', 'ms'],
+            ['sortSelector', `${sorts.length} sorts: selector p50`, 'ms'],
             ['sortToSelected', 'sort to selector end p50', 'ms'],
             ['sortToCommit', 'selector end to commit p50', 'ms'],
-            ['sortShown', 'selector end to list p50', 'ms'],
+            ['sortShown', 'selector end to frame p50', 'ms'],
             ['sortWork', 'work after selector p50', 'ms'],
             ['sortWorkWorst', 'work after selector max', 'ms'],
             ['sortFrames', 'frames to list paint max', ''],

@@ -3,8 +3,10 @@
 // reports that work as a "Tasks rows" span on the performance timeline, and this
 // probe times every commit (React's, or the plain page's `__bench.commit()`) and the
 // paint after it. The list showing the new result is the first commit after the
-// last span of the input; its paint ends the work after the selector. The function
-// runs in the page: it may use nothing from this module's scope.
+// last span of the input. The times here are wall times; the work the thread did in
+// them is read from a trace of the same inputs (taskListTrace.ts), which this probe
+// hands the two ends of the stretch. The function runs in the page: it may use
+// nothing from this module's scope.
 
 export interface SelectorSplit {
   /** Selector spans that the input caused. */
@@ -17,12 +19,10 @@ export interface SelectorSplit {
   selectorEndToPaint: number | null;
   /** End of the last span to that commit, ms. */
   selectorEndToCommit: number | null;
-  /**
-   * The work in that time: the end of the span to the commit, and the frame that
-   * painted it (from its animation-frame callback to the end of its paint), without
-   * the wait in between for the frame to begin, ms.
-   */
-  workAfterSelector: number | null;
+  /** End of the last span, on the page's clock (ms), for reading a trace of the input. */
+  selectorEndAt: number | null;
+  /** The commit that showed the input's result, on the page's clock (ms). */
+  shownAt: number | null;
   /** Frames begun from the end of the span to the paint (1: painted in the next frame). */
   framesToPaint: number | null;
 }
@@ -40,7 +40,7 @@ export function installTaskListProbe(spanName: string): void {
   let inputAt: number | null = null;
   let armed = false;
   let spans: Span[] = [];
-  type Commit = { at: number; frame: number | null; paint: number | null };
+  type Commit = { at: number; paint: number | null };
   let commits: Commit[] = [];
   // Frame starts since the input, to count the frames an input's result waited for.
   let frames: number[] = [];
@@ -63,12 +63,9 @@ export function installTaskListProbe(spanName: string): void {
 
   const onCommit = () => {
     if (!armed || inputAt === null) return;
-    const commit: Commit = { at: performance.now(), frame: null, paint: null };
+    const commit: Commit = { at: performance.now(), paint: null };
     commits.push(commit);
     requestAnimationFrame(() => {
-      // When the frame's work began, not the frame's nominal start (its argument),
-      // which lies before a commit that kept the thread busy past it.
-      commit.frame = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (commit.paint = performance.now());
       channel.port2.postMessage(0);
@@ -122,10 +119,8 @@ export function installTaskListProbe(spanName: string): void {
         toSelectorEnd: last && inputAt !== null ? last.end - inputAt : null,
         selectorEndToPaint: last && shown?.paint != null ? shown.paint - last.end : null,
         selectorEndToCommit: last && shown ? shown.at - last.end : null,
-        workAfterSelector:
-          last && shown?.paint != null && shown.frame !== null
-            ? shown.at - last.end + (shown.paint - Math.max(shown.frame, shown.at))
-            : null,
+        selectorEndAt: last ? last.end : null,
+        shownAt: shown ? shown.at : null,
         framesToPaint:
           last && shown?.paint != null
             ? frames.filter((t) => t > last.end && t <= shown.paint!).length
