@@ -55,6 +55,7 @@ import {
 import { installTaskListProbe, type SelectorSplit, type TaskListProbe } from './taskListProbe';
 import { tracedWork, WORK_TRACE_CATEGORIES } from './taskListTrace';
 import { TASK_ROWS_SPAN } from '../src/screens/monitoring/taskRowsTiming';
+import { MAP_LAND_SPAN, MAP_PINS_SPAN } from '../src/platform/mapTiming';
 
 const COMPANY = 2000;
 const MAP_TASKS = 20_000;
@@ -809,6 +810,59 @@ async function employeeNames(url: string): Promise<Map<number, string>> {
   );
 }
 
+interface MapOpening {
+  /** The tap to the first frame begun after the map drew its first pins, ms. */
+  pins: number | undefined;
+  /** The tap to the first frame begun after the basemap's land was drawn, ms. */
+  land: number | undefined;
+}
+
+// Installed in the page right before the drawer entry's tap: the tap's time, the
+// frames that follow, and the end of the map's opening spans.
+function watchMapOpening(names: { pins: string; land: string }): void {
+  const w = window as unknown as { __mapOpening?: () => MapOpening };
+  let tapAt: number | null = null;
+  const frames: number[] = [];
+  const ends: Record<string, number> = {};
+  const onTap = (event: Event) => {
+    tapAt ??= event.timeStamp;
+  };
+  window.addEventListener('pointerdown', onTap, { capture: true });
+  let watching = true;
+  const tick = (t: number) => {
+    frames.push(t);
+    if (watching) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === names.pins || entry.name === names.land)
+        ends[entry.name] ??= entry.startTime + entry.duration;
+    }
+  });
+  observer.observe({ type: 'measure' });
+  w.__mapOpening = () => {
+    watching = false;
+    observer.disconnect();
+    window.removeEventListener('pointerdown', onTap, { capture: true });
+    const frameAfter = (end: number | undefined) => {
+      if (tapAt === null || end === undefined) return undefined;
+      const frame = frames.find((t) => t > end);
+      return frame === undefined ? undefined : frame - tapAt;
+    };
+    return { pins: frameAfter(ends[names.pins]), land: frameAfter(ends[names.land]) };
+  };
+}
+
+const mapOpening = (page: Page) => ({
+  watch: () =>
+    page.evaluate(
+      `var __name = (target) => target; (${watchMapOpening.toString()})(${JSON.stringify({ pins: MAP_PINS_SPAN, land: MAP_LAND_SPAN })});`,
+    ),
+  read: () =>
+    page.evaluate(() => (window as unknown as { __mapOpening: () => MapOpening }).__mapOpening()),
+});
+
 /** Map View with every located employee of the big company, idle and live at each rate. */
 async function bigMap(): Promise<string[]> {
   const backend = await startBackend(['--company-size', String(BIG_COMPANY)]);
@@ -1012,15 +1066,22 @@ export async function runBrowserBench(): Promise<void> {
           await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await tab.cdp.send('Profiler.start');
         }
-        await openRoute(page, 'Map View', () => probe.arm());
+        const opening = mapOpening(page);
+        await openRoute(page, 'Map View', async () => {
+          await opening.watch();
+          await probe.arm();
+        });
         await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
         await settle(page, 1000, 60_000);
         const mapOpened = await probe.interaction();
+        const openedParts = await opening.read();
         if (openProfileTo) {
           const { profile } = await tab.cdp.send('Profiler.stop');
           writeFileSync(openProfileTo, JSON.stringify(profile));
         }
-        progress(`map opened in ${mapOpened.toPaint?.toFixed(0)} ms`);
+        progress(
+          `map opened: pins in ${openedParts.pins?.toFixed(0)} ms, land in ${openedParts.land?.toFixed(0)} ms, settled in ${mapOpened.toPaint?.toFixed(0)} ms`,
+        );
         const idle = await measure(tab, IDLE_SECONDS);
 
         const showAll = page.getByText('Show All Tasks', { exact: true }).first();
@@ -1048,11 +1109,21 @@ export async function runBrowserBench(): Promise<void> {
         progress('map baseline measured');
         baselinePins = `Leaflet alone with ${baseMap.pins.toLocaleString('en-US')} default markers`;
         const mapWhat = `Map View (${located.toLocaleString('en-US')} pins)`;
+        // The pins come first; the basemap's land may come after them, and the
+        // settled paint is the last rendering the opening caused.
         record(
           `${mapWhat} opened`,
-          { opened: mapOpened.toPaint ?? undefined },
-          { opened: baseMap.opened },
-          [['opened', 'tap to settled paint', 'ms']],
+          {
+            pins: openedParts.pins,
+            land: openedParts.land,
+            opened: mapOpened.toPaint ?? undefined,
+          },
+          { pins: baseMap.opened, opened: baseMap.opened },
+          [
+            ['pins', 'tap to first frame with pins', 'ms'],
+            ['land', 'tap to first frame with land', 'ms'],
+            ['opened', 'tap to settled paint', 'ms'],
+          ],
         );
         record(`${mapWhat} idle`, idle, baseMap.idle, IDLE_FIGURES);
         record(
