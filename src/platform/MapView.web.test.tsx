@@ -125,6 +125,37 @@ describe('MapView (web)', () => {
     expect(regions.length).toBe(before);
   });
 
+  test('a fit the map already shows is not made again; any other fit is', async () => {
+    const map = createRef<MapViewHandle>();
+    const moves: Region[] = [];
+    act(() => root.render(<MapView ref={map} onRegionChangeComplete={(r) => moves.push(r)} />));
+    const insets = { top: 50, right: 10, bottom: 50, left: 10 };
+    const fit = (points: (typeof pune)[], edgePadding = insets) =>
+      act(() => map.current!.fitToCoordinates(points, { edgePadding, animated: false }));
+    fit([pune, katraj]);
+    const fitted = moves[moves.length - 1];
+    // What comes next, and whether the map moves for it.
+    const cases: [string, () => void, boolean][] = [
+      ['the same fit again', () => fit([pune, katraj]), false],
+      ['the same fit with other insets', () => fit([pune, katraj], { ...insets, top: 120 }), true],
+      ['the first fit once more', () => fit([pune, katraj]), true],
+      ['other points', () => fit([pune, pimpri]), true],
+      ['the first fit after the others', () => fit([pune, katraj]), true],
+    ];
+    for (const [what, step, moved] of cases) {
+      const before = moves.length;
+      step();
+      expect([what, moves.length > before]).toEqual([what, moved]);
+    }
+
+    // Moved away, the same fit brings the fitted view back.
+    act(() => map.current!.animateToRegion({ ...fitted, latitude: fitted.latitude + 0.3 }, 0));
+    await nextFrames();
+    expect(contains(moves[moves.length - 1], pune)).toBe(false);
+    fit([pune, katraj]);
+    expect(moves[moves.length - 1]).toEqual(fitted);
+  });
+
   test('opens a callout from code and on a tap, with its React content', () => {
     const marker = createRef<MapMarkerHandle>();
     const pressed = jest.fn();

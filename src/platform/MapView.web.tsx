@@ -36,6 +36,7 @@ import {
   type Topology,
 } from './mapBasemap';
 import { placesAt } from './mapPlaces';
+import { MAP_LAND_SPAN, mapTimelineNow, reportMapSpan } from './mapTiming';
 import { PinCanvas, withoutPan } from './pinCanvas';
 import type {
   EdgeInsets,
@@ -106,9 +107,18 @@ function loadCountries() {
   return countriesLoad;
 }
 
+// After the frame being made now has been drawn: the countries' code takes a
+// while to run once it arrives, and a newly opened map shows its pins first.
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
 function drawBasemap(map: L.Map, colors: BasemapColors, isCancelled: () => boolean) {
   const group = L.layerGroup().addTo(map);
-  loadCountries()
+  const start = mapTimelineNow();
+  (countriesLoad ? countriesLoad : afterNextFrame().then(loadCountries))
     .then((countries) => {
       if (isCancelled()) return;
       for (const country of countries) {
@@ -125,6 +135,7 @@ function drawBasemap(map: L.Map, colors: BasemapColors, isCancelled: () => boole
           weight: 0.8,
         }).addTo(group);
       }
+      reportMapSpan(MAP_LAND_SPAN, start, { countries: countries.length });
     })
     .catch((error: unknown) => console.log('Basemap countries could not be loaded', error));
   return group;
@@ -202,6 +213,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  const lastFit = useRef<{ asked: string; zoom: number; center: L.LatLng } | null>(null);
   // Handlers are read at the event, so a new closure each rendering is fine.
   const handlers = useRef(props);
   useLayoutEffect(() => {
@@ -232,6 +244,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     created.createPane('korvelLabels').style.zIndex = '350';
     created.on('moveend', () => handlers.current.onRegionChangeComplete?.(regionOf(created)));
     mapRef.current = created;
+    // Ready before the layers are added: a fit made on it sets the view the pins
+    // are first laid out in, rather than laying them out again for it.
+    handlers.current.onMapReady?.();
     setMap(created);
     return () => {
       mapRef.current = null;
@@ -242,10 +257,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     // The map is made once; the initial region only counts at its creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (map) handlers.current.onMapReady?.();
-  }, [map]);
 
   useEffect(() => {
     if (!map) return;
@@ -291,12 +302,31 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         const bounds = boundsOf(coordinates);
         if (!current || !bounds) return;
         const inset = options?.edgePadding ?? NO_INSETS;
+        const animate = options?.animated ?? true;
+        const size = current.getSize();
+        const asked = [bounds.south, bounds.west, bounds.north, bounds.east, inset.left, inset.top]
+          .concat([inset.right, inset.bottom, size.x, size.y])
+          .join(' ');
+        // The same fit of a map that has not moved since would set the same view
+        // and lay every pin out again for nothing (the fits on ready and on the
+        // first layout of an opening map are such a pair).
+        const last = lastFit.current;
+        if (
+          !animate &&
+          last?.asked === asked &&
+          current.getZoom() === last.zoom &&
+          current.getCenter().equals(last.center)
+        )
+          return;
         current.fitBounds(toLatLngBounds(bounds), {
           paddingTopLeft: [inset.left, inset.top],
           paddingBottomRight: [inset.right, inset.bottom],
           maxZoom: MAX_FIT_ZOOM,
-          animate: options?.animated ?? true,
+          animate,
         });
+        lastFit.current = animate
+          ? null
+          : { asked, zoom: current.getZoom(), center: current.getCenter() };
       },
       animateToRegion(region, durationMs = 500) {
         mapRef.current?.flyToBounds(toLatLngBounds(regionBounds(region)), {

@@ -3,9 +3,14 @@
 // module fetched on its own would share the app's code with the signed-in part,
 // and the web build loads such shared code with the first bundle.
 //
-// A map screen waits for `loadMapLibrary` before it shows, so the components below
-// find the library loaded; one rendered before that suspends until it arrives.
-import React, { forwardRef } from 'react';
+// A screen may render before the library has arrived: `MapView` then holds the
+// map's place (empty) and shows the map as soon as the
+// library is in, without suspending the screen, so the screen's header and bar
+// are drawn at once and the map does not wait out a suspense fallback's pause.
+// A screen that waits for `loadMapLibrary` finds the library loaded. The other
+// components are rendered inside a map only, when the library is there.
+import React, { forwardRef, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import type {
   MapMarkerHandle,
@@ -49,7 +54,23 @@ function loaded(): MapLibrary {
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const Map = loaded().MapView;
+  const [arrival, setArrival] = useState<{ failed: unknown } | null>(null);
+  useEffect(() => {
+    if (library) return;
+    let gone = false;
+    fetchLibrary().then(
+      () => !gone && setArrival({ failed: undefined }),
+      (error: unknown) => !gone && setArrival({ failed: error ?? new Error('map library') }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+  // The screen's error boundary shows a failed fetch; its "Try again" renders
+  // this anew, which fetches again.
+  if (!library && arrival?.failed) throw arrival.failed;
+  if (!library) return <View style={[{ flex: 1 }, props.style]} />;
+  const Map = library.MapView;
   return <Map {...props} ref={ref} />;
 });
 

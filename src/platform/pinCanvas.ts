@@ -9,6 +9,7 @@ import L from 'leaflet';
 import Supercluster from 'supercluster';
 
 import { pinFill } from './mapBasemap';
+import { MAP_PINS_SPAN, mapTimelineNow, reportMapSpan } from './mapTiming';
 import {
   clearCovered,
   hitTest,
@@ -162,6 +163,8 @@ export class PinCanvas {
   private readonly sprites = new Map<string, CanvasImageSource | null>();
   private readonly ratio: number;
   private lastHover = -1;
+  private readonly createdAt = mapTimelineNow();
+  private pinsReported = false;
 
   constructor(map: L.Map, paneName = 'korvelPins') {
     this.map = map;
@@ -285,6 +288,11 @@ export class PinCanvas {
     const r = this.renderer;
     const map = r._map;
     if (!map || !r._bounds) return;
+    // What a drawing asked for this frame would show is drawn now.
+    if (this.frame) {
+      cancelFrame(this.frame);
+      this.frame = 0;
+    }
     const zoom = r._zoom;
     const scale = worldSize(zoom);
     const origin = map.getPixelOrigin();
@@ -525,6 +533,10 @@ export class PinCanvas {
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.fillText(String(item.count), item.x, item.y + 0.5);
+    }
+    if (!this.pinsReported && this.drawn.length > 0) {
+      this.pinsReported = true;
+      reportMapSpan(MAP_PINS_SPAN, this.createdAt, { drawn: this.drawn.length });
     }
   }
 

@@ -1,6 +1,7 @@
-// The two screens with a map show once the map library has arrived (it is
-// fetched the first time one of them opens); their own code comes with the
-// signed-in part.
+// The two screens with a map; their own code comes with the signed-in part, the
+// map library is fetched the first time one of them opens. The live map shows at
+// once and draws its map when the library arrives, so its pins do not wait for a
+// suspended screen's reveal; the day timeline shows once the library is in.
 import { loadMapLibrary } from '../../platform/mapLibrary';
 import DayTimelineView from '../../screens/monitoring/DayTimelineScreen';
 import MapViewView from '../../screens/monitoring/MapViewScreen';
@@ -9,9 +10,7 @@ import { deferred } from './lazyScreens';
 
 type ScreenProps = { navigation: HeaderNavigation };
 
-export const MapViewScreen = deferred<ScreenProps>(() =>
-  loadMapLibrary().then(() => ({ default: MapViewView })),
-);
+export const MapViewScreen = MapViewView;
 export const DayTimelineScreen = deferred<ScreenProps>(() =>
   loadMapLibrary().then(() => ({ default: DayTimelineView })),
 );

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { MapPinLayer, MapView } from '../../platform/mapLibrary';
-import type { EdgeInsets, MapViewHandle } from '../../platform/mapViewTypes';
+import type { EdgeInsets, LatLng, MapViewHandle } from '../../platform/mapViewTypes';
 import { markersFilter } from '../../store';
 import * as T from '../../store/actionTypes';
 import type { RootState } from '../../store/rootReducer';
@@ -45,8 +45,6 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
   // The fit on the first layout is made for the screen's first map only.
   const loaded = useRef(false);
 
-  const points = locatedPoints(users, locRow);
-
   // Pins are plain records fed to the map's pin layers: a location or status
   // change hands the layer one new record, and the layer redraws that pin alone.
   const [buildEmployeePins] = useState(employeePinBuilder);
@@ -56,6 +54,8 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
     [buildEmployeePins, users, locRow, status],
   );
   const taskPins = useMemo(() => buildTaskPins(tasks), [buildTaskPins, tasks]);
+  // An employee has a pin exactly when a located point stands for them.
+  const anyLocated = employeePins.pins.length > 0;
 
   // A callout is rendered only while open, so its "last updated" text is
   // formatted for one pin, not for every pin on each change.
@@ -92,9 +92,19 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
 
   // Fits read the store at the moment they run, so that a fit right after a
   // dispatch sees the new search result rather than this rendering's.
+  // The fits on ready and on the first layout of an opening map see the same
+  // store: its points are worked out once for both.
+  const fitPoints = useRef<{ users: unknown; rows: unknown; points: LatLng[] } | null>(null);
   const fitToCurrent = () => {
     const state = store.getState();
-    const current = locatedPoints(markersFilter(state), state.user.lastLocationPoint);
+    const listed = markersFilter(state);
+    const rows = state.user.lastLocationPoint;
+    const known = fitPoints.current;
+    const current =
+      known && known.users === listed && known.rows === rows
+        ? known.points
+        : locatedPoints(listed, rows);
+    fitPoints.current = { users: listed, rows, points: current };
     if (current.length === 0) return;
     mapRef.current?.fitToCoordinates(current, { edgePadding: pinFitInsets, animated: false });
   };
@@ -120,7 +130,7 @@ export default function MapViewScreen({ navigation }: { navigation: HeaderNaviga
   return (
     <View style={styles.screen}>
       <Header title="Map View" navigation={navigation} />
-      {points.length === 0 ? (
+      {!anyLocated ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel="Loading" />
           {/* When the search is what left no one to show, the box stays, so a
