@@ -79,7 +79,7 @@ function workload() {
 
 type Work = ReturnType<typeof workload>;
 
-function runStore(w: Work) {
+function runStore(w: Work, collect: () => void) {
   const store = createAppStore();
   store.dispatch(loadEmployees(w.employees));
   store.dispatch(
@@ -91,25 +91,29 @@ function runStore(w: Work) {
     store.dispatch(loadTasks(w.tasks.slice(i, i + BATCH)));
     sink += tasksFilter(store.getState()).length;
   }
+  const load = performance.now() - t0;
+  collect();
   const t1 = performance.now();
   for (const task of w.changes) {
     store.dispatch(changeTask(task));
     sink += tasksFilter(store.getState()).length;
   }
+  const change = performance.now() - t1;
+  collect();
   const t2 = performance.now();
   for (const mark of w.marks) {
     store.dispatch(attendanceChange(mark));
     sink += tasksFilter(store.getState()).length;
   }
-  const t3 = performance.now();
+  const attendance = performance.now() - t2;
   const counts = store.getState().user.status.byIds;
-  return { load: t1 - t0, change: t2 - t1, attendance: t3 - t2, sink, counts };
+  return { load, change, attendance, sink, counts };
 }
 
 // The same updates done in place: one growing array, drop-and-append by id,
 // and plain maps holding the same attendance and status rows as the store (a
 // new row per mark, as the store keeps it, but no copy of anything else).
-function runRaw(w: Work) {
+function runRaw(w: Work, collect: () => void) {
   const tasks: Task[] = [];
   const eti89 = new Map<string, AttendanceRow>();
   const status = new Map<string, StatusRow>(
@@ -122,6 +126,8 @@ function runRaw(w: Work) {
     for (let j = i; j < i + BATCH && j < w.tasks.length; j++) tasks.push(w.tasks[j]);
     sink += tasks.length;
   }
+  const load = performance.now() - t0;
+  collect();
   const t1 = performance.now();
   for (const task of w.changes) {
     const at = tasks.findIndex((t) => t.taskID === task.taskID);
@@ -129,6 +135,8 @@ function runRaw(w: Work) {
     tasks.push(task);
     sink += tasks.length;
   }
+  const change = performance.now() - t1;
+  collect();
   const t2 = performance.now();
   for (const mark of w.marks) {
     const { location } = mark;
@@ -149,12 +157,16 @@ function runRaw(w: Work) {
     }
     sink += tasks.length;
   }
-  const t3 = performance.now();
-  return { load: t1 - t0, change: t2 - t1, attendance: t3 - t2, sink, counts };
+  const attendance = performance.now() - t2;
+  return { load, change, attendance, sink, counts };
 }
 
 // Each round runs both paths with the heap collected before each, in alternating order,
 // so neither is charged for collecting the other's garbage; the figures are medians.
+// Within a path the heap is collected again between its phases (outside the timed
+// spans): each figure then pays for the garbage of its own actions, not for what the
+// phase before left behind (the store's task changes leave far more than the
+// baseline's, and collecting it fell inside the attendance figure).
 const ROUNDS = 7;
 
 function collector(): () => void {
@@ -174,8 +186,8 @@ export function runStoreBench(): void {
   const w = workload();
   const collect = collector();
   // One untimed round each so both paths run warm.
-  runStore(w);
-  runRaw(w);
+  runStore(w, collect);
+  runRaw(w, collect);
   const stores: Figures[] = [];
   const raws: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -184,8 +196,8 @@ export function runStoreBench(): void {
     let rRound: ReturnType<typeof runRaw> | undefined;
     for (const which of order) {
       collect();
-      if (which === 'store') sRound = runStore(w);
-      else rRound = runRaw(w);
+      if (which === 'store') sRound = runStore(w, collect);
+      else rRound = runRaw(w, collect);
     }
     if (
       !sRound ||
