@@ -8,12 +8,17 @@
 
 import type { ById } from './types';
 
-interface Shard<V> {
-  readonly keys: readonly string[];
-  /** Each key's hash: a key is found by comparing numbers, then one text. */
-  readonly hashes: readonly number[];
-  readonly values: readonly V[];
-}
+/**
+ * A shard is one flat array of entries, three slots each: the key's hash, the
+ * key and the value. A key is found by comparing numbers, then one text, in a
+ * single block of memory: a lookup or a copy touches one array, not one each
+ * for keys, hashes and values and a record holding them.
+ */
+type Shard<V> = readonly (number | string | V)[];
+
+const STRIDE = 3;
+const KEY = 1;
+const VALUE = 2;
 
 /**
  * The shards hang from a tree of short arrays, eight wide, so that a change
@@ -39,7 +44,20 @@ export const EMPLOYEE_SHARD_BITS = 9;
 const LEVEL_BITS = 3;
 const LEVEL_MASK = (1 << LEVEL_BITS) - 1;
 
+// The last key hashed and its hash: an event hashes its employee id once for
+// each map it changes, and ids are the same text each time.
+let lastKey = '';
+let lastHash = hashText('');
+
 function hashKey(key: string): number {
+  if (key !== lastKey) {
+    lastHash = hashText(key);
+    lastKey = key;
+  }
+  return lastHash;
+}
+
+function hashText(key: string): number {
   let h = 0;
   for (let i = 0; i < key.length; i++) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
   // Mix the low bits: ids that differ only in their last digits spread out.
@@ -53,10 +71,12 @@ const topShift = (bits: number) => LEVEL_BITS * (Math.ceil(bits / LEVEL_BITS) - 
 
 const shardIndex = (map: ShardedMap<unknown>, hash: number) => hash & ((1 << map.bits) - 1);
 
+// The index of the key's entry in its shard, or -1.
 function find(shard: Shard<unknown>, key: string, hash: number): number {
-  let at = shard.hashes.indexOf(hash);
-  while (at >= 0 && shard.keys[at] !== key) at = shard.hashes.indexOf(hash, at + 1);
-  return at;
+  for (let at = 0; at < shard.length; at += STRIDE) {
+    if (shard[at] === hash && shard[at + KEY] === key) return at;
+  }
+  return -1;
 }
 
 // Packed arrays of empty slots (a sized `new Array` stays holey, and copying a
@@ -92,7 +112,7 @@ export function mapGet<V>(map: ShardedMap<V>, key: string): V | undefined {
   const shard = shardOf(map, hash);
   if (!shard) return undefined;
   const at = find(shard, key, hash);
-  return at < 0 ? undefined : shard.values[at];
+  return at < 0 ? undefined : (shard[at + VALUE] as V);
 }
 
 export function mapHas<V>(map: ShardedMap<V>, key: string): boolean {
@@ -116,42 +136,28 @@ function writeShard<V, A>(
   hash: number,
   update: Update<V, A>,
   arg: A,
-  fresh: Set<unknown> | undefined,
+  fresh: Set<unknown>,
 ): Shard<V> | undefined {
   const at = shard ? find(shard, key, hash) : -1;
-  const current = at < 0 ? undefined : shard!.values[at];
+  const current = at < 0 ? undefined : (shard![at + VALUE] as V);
   const next = update(current, arg);
   if (next === current) return shard;
-  let values = (shard?.values ?? []) as V[];
-  if (!fresh?.has(values)) {
-    values = values.slice();
-    fresh?.add(values);
+  let out = shard as (number | string | V)[] | undefined;
+  if (!out || !fresh.has(out)) {
+    out = out ? out.slice() : [];
+    fresh.add(out);
   }
-  let keys = (shard?.keys ?? []) as string[];
-  let hashes = (shard?.hashes ?? []) as number[];
   if (at >= 0 && next !== undefined) {
-    // A new value shares the shard's keys.
-    values[at] = next;
+    out[at + VALUE] = next;
     sizeChange = 0;
+  } else if (next === undefined) {
+    out.splice(at, STRIDE);
+    sizeChange = -1;
   } else {
-    if (!fresh?.has(keys)) {
-      keys = keys.slice();
-      hashes = hashes.slice();
-      fresh?.add(keys);
-    }
-    if (next === undefined) {
-      keys.splice(at, 1);
-      hashes.splice(at, 1);
-      values.splice(at, 1);
-      sizeChange = -1;
-    } else {
-      keys.push(key);
-      hashes.push(hash);
-      values.push(next);
-      sizeChange = 1;
-    }
+    out.push(hash, key, next);
+    sizeChange = 1;
   }
-  return keys.length === 0 ? undefined : { keys, hashes, values };
+  return out.length === 0 ? undefined : out;
 }
 
 // The node with the shard under `index` written (see writeShard); the same node
@@ -164,7 +170,7 @@ function writeNode<V, A>(
   hash: number,
   update: Update<V, A>,
   arg: A,
-  fresh: Set<unknown> | undefined,
+  fresh: Set<unknown>,
 ): Slots | undefined {
   const slot = (index >>> shift) & LEVEL_MASK;
   const child = node?.[slot];
@@ -183,9 +189,9 @@ function writeNode<V, A>(
         );
   if (written === child) return node;
   let out = node as unknown[] | undefined;
-  if (!out || !fresh?.has(out)) {
+  if (!out || !fresh.has(out)) {
     out = out ? out.slice() : slots(1 << LEVEL_BITS);
-    fresh?.add(out);
+    fresh.add(out);
   }
   out[slot] = written;
   return out;
@@ -216,6 +222,34 @@ export function mapUpdate<V>(
   return root === map.root ? map : newMap(map.bits, root, size);
 }
 
+// A copy of a tree node for a path being rewritten; a slot no key has reached
+// yet gets a node of empty slots.
+function copySlots(node: Slots | undefined): unknown[] {
+  if (!node) return slots(1 << LEVEL_BITS);
+  // Spelled out for the usual width: a literal of eight is one allocation,
+  // where slice() goes through the generic copy.
+  if (node.length === 8) {
+    return [node[0], node[1], node[2], node[3], node[4], node[5], node[6], node[7]];
+  }
+  return node.slice();
+}
+
+// The path from `node` down to the shard under `index`, with that shard replaced.
+function withShard(
+  node: Slots | undefined,
+  index: number,
+  shift: number,
+  shard: Shard<unknown> | undefined,
+): Slots {
+  const slot = (index >>> shift) & LEVEL_MASK;
+  const out = copySlots(node);
+  out[slot] =
+    shift === 0
+      ? shard
+      : withShard(node?.[slot] as Slots | undefined, index, shift - LEVEL_BITS, shard);
+  return out;
+}
+
 /**
  * `mapUpdate` for one key, the path every live event takes: one array per
  * level is copied. `update` gets `arg` beside the current value, so a caller
@@ -228,17 +262,46 @@ export function mapUpdateOne<V, A = undefined>(
   arg?: A,
 ): ShardedMap<V> {
   const hash = hashKey(key);
-  const root = writeNode(
+  const shard = shardOf(map, hash);
+  const at = shard ? find(shard, key, hash) : -1;
+  const current = at < 0 ? undefined : (shard![at + VALUE] as V);
+  const next = update(current, arg as A);
+  if (next === current) return map;
+  const root = withShard(
     map.root,
     shardIndex(map, hash),
     topShift(map.bits),
-    key,
-    hash,
-    update,
-    arg as A,
-    undefined,
+    shardWithOne(shard, at, key, hash, next),
   );
-  return root === map.root ? map : newMap(map.bits, root!, map.size + sizeChange);
+  return newMap(map.bits, root, map.size + sizeChange);
+}
+
+// The shard with the value under `at` replaced by `next`, removed (`next`
+// undefined) or, with `at` -1, added under `key`; undefined once it holds no
+// key. An added entry is concatenated rather than pushed onto a copy, which
+// would copy the shard a second time to grow it.
+function shardWithOne<V>(
+  shard: Shard<V> | undefined,
+  at: number,
+  key: string,
+  hash: number,
+  next: V | undefined,
+): Shard<V> | undefined {
+  if (at >= 0 && next !== undefined) {
+    sizeChange = 0;
+    const out = shard!.slice();
+    out[at + VALUE] = next;
+    return out;
+  }
+  if (at >= 0) {
+    sizeChange = -1;
+    if (shard!.length === STRIDE) return undefined;
+    const out: (number | string | V)[] = [];
+    for (let i = 0; i < shard!.length; i++) if (i < at || i >= at + STRIDE) out.push(shard![i]);
+    return out;
+  }
+  sizeChange = 1;
+  return shard ? shard.concat([hash, key, next!]) : [hash, key, next!];
 }
 
 const replaceWith = <V>(_current: V | undefined, value: V) => value;
@@ -256,7 +319,8 @@ export function mapFromRecord<V>(record: ById<V> | null | undefined, bits: numbe
 function collectKeys(node: unknown, shift: number, out: string[]): void {
   if (!node) return;
   if (shift < 0) {
-    for (const key of (node as Shard<unknown>).keys) out.push(key);
+    const shard = node as Shard<unknown>;
+    for (let at = KEY; at < shard.length; at += STRIDE) out.push(shard[at] as string);
     return;
   }
   for (const child of node as Slots) collectKeys(child, shift - LEVEL_BITS, out);
@@ -304,20 +368,37 @@ const handler: ProxyHandler<ShardedMap<unknown>> = {
   },
 };
 
+// The views made last, beside their maps: the live events update the views
+// that the previous events made, and finding the map behind a view this way
+// spares a call through the proxy.
+const RECENT = 4;
+const recentViews: unknown[] = slots(RECENT);
+const recentMaps: unknown[] = slots(RECENT);
+let recentNext = 0;
+
 /** The record view of a map, one per map version (so identity tells versions apart). */
 export function asRecord<V>(map: ShardedMap<V>): ById<V> {
-  map.view ??= new Proxy(map as ShardedMap<unknown>, handler) as unknown as ById<V>;
+  if (!map.view) {
+    map.view = new Proxy(map as ShardedMap<unknown>, handler) as unknown as ById<V>;
+    recentViews[recentNext] = map.view;
+    recentMaps[recentNext] = map;
+    recentNext = (recentNext + 1) % RECENT;
+  }
   return map.view;
+}
+
+// The map behind a record view; undefined for a plain record.
+function mapBehind<V>(record: ById<V>): ShardedMap<V> | undefined {
+  for (let i = 0; i < RECENT; i++) {
+    if (recentViews[i] === record) return recentMaps[i] as ShardedMap<V>;
+  }
+  return (record as unknown as { [SHARDS]?: ShardedMap<V> })[SHARDS];
 }
 
 /** The map behind a record view; a plain record is sharded afresh. */
 export function shardsOf<V>(record: ById<V> | null | undefined, bits: number): ShardedMap<V> {
-  const map = record ? (record as unknown as { [SHARDS]?: ShardedMap<V> })[SHARDS] : undefined;
-  return map ?? mapFromRecord(record, bits);
+  return (record ? mapBehind(record) : undefined) ?? mapFromRecord(record, bits);
 }
-
-const isView = (record: ById<unknown>) =>
-  (record as unknown as { [SHARDS]?: unknown })[SHARDS] !== undefined;
 
 /** Sets keys on a record view (see `mapUpdate`); the same view when nothing changed. */
 export function recordUpdate<V>(
@@ -326,9 +407,10 @@ export function recordUpdate<V>(
   update: (current: V | undefined, key: string) => V | undefined,
   bits = EMPLOYEE_SHARD_BITS,
 ): ById<V> {
-  const map = shardsOf(record, bits);
+  const behind = record ? mapBehind(record) : undefined;
+  const map = behind ?? mapFromRecord(record, bits);
   const next = mapUpdate(map, keys, update);
-  return next === map && isView(record) ? record : asRecord(next);
+  return next === behind ? record : asRecord(next);
 }
 
 /** `recordUpdate` for one key (see `mapUpdateOne`). */
@@ -339,9 +421,10 @@ export function recordUpdateOne<V, A = undefined>(
   arg?: A,
   bits = EMPLOYEE_SHARD_BITS,
 ): ById<V> {
-  const map = shardsOf(record, bits);
+  const behind = record ? mapBehind(record) : undefined;
+  const map = behind ?? mapFromRecord(record, bits);
   const next = mapUpdateOne(map, key, update, arg);
-  return next === map && isView(record) ? record : asRecord(next);
+  return next === behind ? record : asRecord(next);
 }
 
 export function shardedRecord<V>(
