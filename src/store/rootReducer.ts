@@ -28,7 +28,12 @@ type Slices = typeof slices;
 type SliceKey = keyof Slices;
 export type RootState = { [K in SliceKey]: Slices[K]['initial'] };
 
-type Step = readonly [SliceKey, (state: never, action: AppAction) => unknown];
+// A record rather than a pair: walking pairs with destructuring goes through
+// the iterator of each pair on every dispatch.
+interface Step {
+  readonly key: SliceKey;
+  readonly handle: (state: never, action: AppAction) => unknown;
+}
 
 // For each action type, the slices that handle it, in the order of the table.
 // Live events concern one or two slices; the others are not called at all.
@@ -36,10 +41,10 @@ const routes = new Map<string, Step[]>();
 for (const key of Object.keys(slices) as SliceKey[]) {
   const handlers = (slices[key] as SliceReducer<unknown>).handlers;
   for (const type of Object.keys(handlers)) {
-    const handle = handlers[type as AppAction['type']] as Step[1];
+    const step: Step = { key, handle: handlers[type as AppAction['type']] as Step['handle'] };
     const route = routes.get(type);
-    if (route) route.push([key, handle]);
-    else routes.set(type, [[key, handle]]);
+    if (route) route.push(step);
+    else routes.set(type, [step]);
   }
 }
 
@@ -77,7 +82,8 @@ export function rootReducer(previous: RootState | undefined, action: AppAction):
   const route = routes.get(action.type);
   if (!route) return state;
   let next: Record<SliceKey, unknown> | undefined;
-  for (const [key, handle] of route) {
+  for (let i = 0; i < route.length; i++) {
+    const { key, handle } = route[i];
     const before = (next ?? state)[key];
     const after = handle(before as never, action);
     if (after !== before) {
