@@ -49,6 +49,23 @@ describe('sharded record view', () => {
     expect(Object.keys(after)).toHaveLength(2000);
   });
 
+  test('an older version updated after many newer ones starts from its own rows', () => {
+    const versions = [shardedRecord(rows(50))];
+    for (let i = 1; i <= 8; i++) {
+      versions.push(recordUpdateOne(versions[i - 1], String(i), () => ({ lat: -i })));
+    }
+    // Oldest first, then one from the middle, then the newest.
+    for (const at of [0, 4, 8]) {
+      const branch = recordUpdateOne(versions[at], 'branch', () => ({ lat: 100 + at }));
+      expect(branch.branch).toEqual({ lat: 100 + at });
+      for (let i = 1; i <= 8; i++) {
+        expect(branch[String(i)]).toEqual(i <= at ? { lat: -i } : { lat: i });
+      }
+      expect(Object.keys(branch)).toHaveLength(51);
+      expect('branch' in versions[at]).toBe(false);
+    }
+  });
+
   test('an update that answers the stored row keeps the same view', () => {
     const view = shardedRecord(rows(10));
     expect(recordUpdateOne(view, '3', (row) => row)).toBe(view);
