@@ -79,41 +79,55 @@ function workload() {
 
 type Work = ReturnType<typeof workload>;
 
-function runStore(w: Work, collect: () => void) {
+const PHASES = ['load', 'change', 'attendance'] as const;
+type Phase = (typeof PHASES)[number];
+
+// One side of the comparison, run a phase at a time: each phase answers its
+// time in ms, and `result` what both sides must agree on at the end.
+type Path = Record<Phase, () => number> & {
+  result: () => { sink: number; counts: Record<string, number | undefined> };
+};
+
+function storePath(w: Work): Path {
   const store = createAppStore();
   store.dispatch(loadEmployees(w.employees));
   store.dispatch(
     loadStatus({ byId: w.statusById, byIds: { total: EMPLOYEES, Offline: EMPLOYEES } }),
   );
   let sink = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < w.tasks.length; i += BATCH) {
-    store.dispatch(loadTasks(w.tasks.slice(i, i + BATCH)));
-    sink += tasksFilter(store.getState()).length;
-  }
-  const load = performance.now() - t0;
-  collect();
-  const t1 = performance.now();
-  for (const task of w.changes) {
-    store.dispatch(changeTask(task));
-    sink += tasksFilter(store.getState()).length;
-  }
-  const change = performance.now() - t1;
-  collect();
-  const t2 = performance.now();
-  for (const mark of w.marks) {
-    store.dispatch(attendanceChange(mark));
-    sink += tasksFilter(store.getState()).length;
-  }
-  const attendance = performance.now() - t2;
-  const counts = store.getState().user.status.byIds;
-  return { load, change, attendance, sink, counts };
+  return {
+    load() {
+      const t0 = performance.now();
+      for (let i = 0; i < w.tasks.length; i += BATCH) {
+        store.dispatch(loadTasks(w.tasks.slice(i, i + BATCH)));
+        sink += tasksFilter(store.getState()).length;
+      }
+      return performance.now() - t0;
+    },
+    change() {
+      const t0 = performance.now();
+      for (const task of w.changes) {
+        store.dispatch(changeTask(task));
+        sink += tasksFilter(store.getState()).length;
+      }
+      return performance.now() - t0;
+    },
+    attendance() {
+      const t0 = performance.now();
+      for (const mark of w.marks) {
+        store.dispatch(attendanceChange(mark));
+        sink += tasksFilter(store.getState()).length;
+      }
+      return performance.now() - t0;
+    },
+    result: () => ({ sink, counts: { ...store.getState().user.status.byIds } }),
+  };
 }
 
 // The same updates done in place: one growing array, drop-and-append by id,
 // and plain maps holding the same attendance and status rows as the store (a
 // new row per mark, as the store keeps it, but no copy of anything else).
-function runRaw(w: Work, collect: () => void) {
+function rawPath(w: Work): Path {
   const tasks: Task[] = [];
   const eti89 = new Map<string, AttendanceRow>();
   const status = new Map<string, StatusRow>(
@@ -121,58 +135,91 @@ function runRaw(w: Work, collect: () => void) {
   );
   const counts: Record<string, number> = { total: EMPLOYEES, Offline: EMPLOYEES };
   let sink = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < w.tasks.length; i += BATCH) {
-    for (let j = i; j < i + BATCH && j < w.tasks.length; j++) tasks.push(w.tasks[j]);
-    sink += tasks.length;
-  }
-  const load = performance.now() - t0;
-  collect();
-  const t1 = performance.now();
-  for (const task of w.changes) {
-    const at = tasks.findIndex((t) => t.taskID === task.taskID);
-    if (at >= 0) tasks.splice(at, 1);
-    tasks.push(task);
-    sink += tasks.length;
-  }
-  const change = performance.now() - t1;
-  collect();
-  const t2 = performance.now();
-  for (const mark of w.marks) {
-    const { location } = mark;
-    if (location) {
-      eti89.set(mark.employeeID, {
-        ...eti89.get(mark.employeeID),
-        eventTypeID: location.eti,
-        lat: location.lat,
-        lon: location.lon,
-        timestamp: location.ts,
-      });
-    }
-    const old = status.get(mark.employeeID);
-    if (old && old.status !== mark.status) {
-      status.set(mark.employeeID, { ...old, status: mark.status });
-      counts[old.status] = (counts[old.status] ?? 0) - 1;
-      counts[mark.status] = (counts[mark.status] ?? 0) + 1;
-    }
-    sink += tasks.length;
-  }
-  const attendance = performance.now() - t2;
-  return { load, change, attendance, sink, counts };
+  return {
+    load() {
+      const t0 = performance.now();
+      for (let i = 0; i < w.tasks.length; i += BATCH) {
+        for (let j = i; j < i + BATCH && j < w.tasks.length; j++) tasks.push(w.tasks[j]);
+        sink += tasks.length;
+      }
+      return performance.now() - t0;
+    },
+    change() {
+      const t0 = performance.now();
+      for (const task of w.changes) {
+        const at = tasks.findIndex((t) => t.taskID === task.taskID);
+        if (at >= 0) tasks.splice(at, 1);
+        tasks.push(task);
+        sink += tasks.length;
+      }
+      return performance.now() - t0;
+    },
+    attendance() {
+      const t0 = performance.now();
+      for (const mark of w.marks) {
+        const { location } = mark;
+        if (location) {
+          eti89.set(mark.employeeID, {
+            ...eti89.get(mark.employeeID),
+            eventTypeID: location.eti,
+            lat: location.lat,
+            lon: location.lon,
+            timestamp: location.ts,
+          });
+        }
+        const old = status.get(mark.employeeID);
+        if (old && old.status !== mark.status) {
+          status.set(mark.employeeID, { ...old, status: mark.status });
+          counts[old.status] = (counts[old.status] ?? 0) - 1;
+          counts[mark.status] = (counts[mark.status] ?? 0) + 1;
+        }
+        sink += tasks.length;
+      }
+      return performance.now() - t0;
+    },
+    result: () => ({ sink, counts }),
+  };
 }
 
-// Each round runs both paths with the heap collected before each, in alternating order,
-// so neither is charged for collecting the other's garbage; the figures are medians.
-// Within a path the heap is collected again between its phases (outside the timed
-// spans): each figure then pays for the garbage of its own actions, not for what the
-// phase before left behind (the store's task changes leave far more than the
-// baseline's, and collecting it fell inside the attendance figure).
+// Each round makes both paths and runs them phase by phase, the two runs of a
+// phase one right after the other, in an order that alternates from round to
+// round: the two figures of a round's ratio are taken under the same load of
+// the machine, not seconds apart. The heap is collected before every timed
+// phase, so each figure pays for the garbage of its own actions, neither for
+// the other side's nor for what its own previous phase left behind (the
+// store's task changes leave far more than the baseline's). The figures are
+// medians over the rounds.
 const ROUNDS = 7;
 
+// Two collections: the first leaves the sweeping of what it freed to
+// background threads and to the allocations that come after it, which would
+// then fall inside the next timed phase; the second begins by finishing it.
 function collector(): () => void {
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as (() => void) | undefined;
-  return typeof gc === 'function' ? gc : () => undefined;
+  if (typeof gc !== 'function') return () => undefined;
+  return () => {
+    gc();
+    gc();
+  };
+}
+
+function runRound(w: Work, collect: () => void, storeFirst: boolean) {
+  const paths = { store: storePath(w), raw: rawPath(w) };
+  const order = storeFirst ? (['store', 'raw'] as const) : (['raw', 'store'] as const);
+  const figures = { store: {} as Figures, raw: {} as Figures };
+  for (const phase of PHASES) {
+    for (const which of order) {
+      collect();
+      figures[which][phase] = paths[which][phase]();
+    }
+  }
+  const s = paths.store.result();
+  const r = paths.raw.result();
+  if (s.sink !== r.sink || JSON.stringify(s.counts) !== JSON.stringify(r.counts)) {
+    throw new Error('store and baseline disagree on the result');
+  }
+  return figures;
 }
 
 type Figures = { load: number; change: number; attendance: number };
@@ -185,30 +232,14 @@ function median(values: number[]): number {
 export function runStoreBench(): void {
   const w = workload();
   const collect = collector();
-  // One untimed round each so both paths run warm.
-  runStore(w, collect);
-  runRaw(w, collect);
+  // One untimed round so both paths run warm.
+  runRound(w, collect, true);
   const stores: Figures[] = [];
   const raws: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? (['store', 'raw'] as const) : (['raw', 'store'] as const);
-    let sRound: ReturnType<typeof runStore> | undefined;
-    let rRound: ReturnType<typeof runRaw> | undefined;
-    for (const which of order) {
-      collect();
-      if (which === 'store') sRound = runStore(w, collect);
-      else rRound = runRaw(w, collect);
-    }
-    if (
-      !sRound ||
-      !rRound ||
-      sRound.sink !== rRound.sink ||
-      JSON.stringify(sRound.counts) !== JSON.stringify(rRound.counts)
-    ) {
-      throw new Error('store and baseline disagree on the result');
-    }
-    stores.push(sRound);
-    raws.push(rRound);
+    const figures = runRound(w, collect, round % 2 === 0);
+    stores.push(figures.store);
+    raws.push(figures.raw);
   }
   const pick = (list: Figures[]): Figures => ({
     load: median(list.map((f) => f.load)),
