@@ -472,5 +472,107 @@ describe('MapView (web)', () => {
       await nextFrames();
       expect(regions[regions.length - 1].latitudeDelta).toBeLessThan(span / 2);
     });
+
+    describe('clusters covered by a higher layer, tapped', () => {
+      const spot = { latitude: 18.52, longitude: 73.85 };
+      const render = (tasks: MapPin[], regions: Region[]) => {
+        const map = createRef<MapViewHandle>();
+        act(() =>
+          root.render(
+            <MapView ref={map} onRegionChangeComplete={(r) => regions.push(r)}>
+              <MapPinLayer
+                pins={tasks}
+                cluster
+                renderCallout={(id) => <Text>{`task ${id}`}</Text>}
+              />
+              <MapPinLayer pins={[pinAt('asha', spot, 'green')]} zIndex={1} />
+            </MapView>,
+          ),
+        );
+        act(() =>
+          map.current!.animateToRegion({ ...spot, latitudeDelta: 0.4, longitudeDelta: 0.4 }, 0),
+        );
+      };
+      const theCluster = () => {
+        const clusters = drawnPins().filter((p) => p.kind === 'cluster');
+        expect(clusters).toHaveLength(1);
+        return clusters[0];
+      };
+      const inWindow = (p: DrawnPinInfo) =>
+        p.x >= 0 && p.y >= 0 && p.x + p.width <= 390 && p.y + p.height <= 700;
+
+      test('zooms in onto the place of its pins, not onto the spot it is drawn aside at', async () => {
+        const regions: Region[] = [];
+        const near = [
+          [0.0012, 0.0004],
+          [-0.0009, 0.0011],
+          [0.0003, -0.0013],
+          [-0.0006, -0.0002],
+          [0.0, 0.0],
+        ].map(([dlat, dlon], i) =>
+          pinAt(
+            `n${i}`,
+            { latitude: spot.latitude + dlat, longitude: spot.longitude + dlon },
+            'yellow',
+          ),
+        );
+        render(near, regions);
+        await nextFrames();
+        const bubble = theCluster();
+        const asha = drawnPins().find((p) => p.id === 'asha')!;
+        // The employee's pin stands on the cluster's place; the bubble is moved off it.
+        const apart = Math.hypot(
+          bubble.x + bubble.width / 2 - (asha.x + asha.width / 2),
+          bubble.y + bubble.height / 2 - (asha.y + asha.height),
+        );
+        expect(apart).toBeGreaterThan(20);
+        const span = regions[regions.length - 1].latitudeDelta;
+        tap(bubble);
+        await nextFrames();
+        const view = regions[regions.length - 1];
+        expect(view.latitudeDelta).toBeLessThan(span / 2);
+        const mean = (key: 'latitude' | 'longitude') =>
+          near.reduce((sum, p) => sum + p.coordinate[key], 0) / near.length;
+        // Within a few metres of the pins' middle (the drawn bubble lay a kilometre off).
+        expect(Math.abs(view.latitude - mean('latitude'))).toBeLessThan(0.0001);
+        expect(Math.abs(view.longitude - mean('longitude'))).toBeLessThan(0.0001);
+      });
+
+      test.each([
+        ['six at one spot', 6, 0],
+        ['fourteen at one spot', 14, 0],
+        ['four a metre apart', 4, 0.00001],
+      ])('%s: fans its pins out in place, each opening its own callout', async (_, count, step) => {
+        const regions: Region[] = [];
+        const tasks = Array.from({ length: count }, (_, i) =>
+          pinAt(
+            `t${i}`,
+            { latitude: spot.latitude + i * step, longitude: spot.longitude },
+            'yellow',
+          ),
+        );
+        render(tasks, regions);
+        await nextFrames();
+        const seen = regions.length;
+        tap(theCluster());
+        await nextFrames();
+        // No zoom: the view stays where it was.
+        expect(regions).toHaveLength(seen);
+        const fanned = drawnPins().filter((p) => p.layer === 0);
+        expect(fanned.map((p) => [p.kind, p.id]).sort()).toEqual(
+          tasks.map((t) => ['pin', t.id]).sort(),
+        );
+        for (const pin of fanned) {
+          expect(inWindow(pin)).toBe(true);
+          tap(pin);
+          expect(callout()).toBe(`task ${pin.id}`);
+        }
+        // The fan stays open while its callouts are opened; a tap on the bare map folds it.
+        expect(drawnPins().filter((p) => p.kind === 'cluster')).toHaveLength(0);
+        tap({ ...fanned[0], x: 20, y: 600, width: 1, height: 1 });
+        await nextFrames();
+        expect(theCluster().count).toBe(count);
+      });
+    });
   });
 });

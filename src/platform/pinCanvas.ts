@@ -4,7 +4,8 @@
 // a record that is the same object as before is no change. Changes arriving
 // within one frame are drawn together. Taps are hit-tested against the glyphs as
 // drawn, topmost first; pins that nearly coincide are fanned out so each can be
-// tapped, and a layer may cluster its pins at low zoom.
+// tapped, and a layer may cluster its pins at low zoom: a tapped cluster zooms in
+// until it parts, or, where no zoom would part it, opens into its pins in place.
 import L from 'leaflet';
 import Supercluster from 'supercluster';
 
@@ -16,6 +17,7 @@ import {
   mercator,
   PIN_HEIGHT,
   PIN_WIDTH,
+  spiderOffsets,
   spreadOffsets,
   worldSize,
   type HitBox,
@@ -26,6 +28,8 @@ import type { MapPin } from './mapViewTypes';
 export const CLUSTER_MAX_ZOOM = 15;
 const CLUSTER_RADIUS = 56;
 const TAP_SLOP = 3;
+// How near (screen pixels) a cluster must stand to an opened one's place to be it.
+const SPIDER_MATCH = 8;
 // How far above its tip a pin's head is: where a cluster's middle counts as standing.
 const CLUSTER_AS_PIN = 20;
 const PIN_PATH =
@@ -65,6 +69,9 @@ type Drawn =
       group: Group;
       id: number;
       count: number;
+      /** The cluster's own place, whatever spot it is drawn at. */
+      latitude: number;
+      longitude: number;
       ax: number;
       ay: number;
       x: number;
@@ -160,6 +167,9 @@ export class PinCanvas {
   private boxes: HitBox[] = [];
   private frame = 0;
   private open: { group: Group; id: string; panPending: boolean } | null = null;
+  // A tapped cluster that would not come apart by zooming, drawn as its pins
+  // round its place until the zoom changes or the map is tapped elsewhere.
+  private spider: { group: Group; zoom: number; latitude: number; longitude: number } | null = null;
   private readonly sprites = new Map<string, CanvasImageSource | null>();
   private readonly ratio: number;
   private lastHover = -1;
@@ -216,6 +226,7 @@ export class PinCanvas {
     const group = this.groups.get(key);
     if (!group) return;
     if (this.open?.group === group) this.popup.close();
+    if (this.spider?.group === group) this.spider = null;
     this.groups.delete(key);
     this.requestDraw();
   }
@@ -308,6 +319,15 @@ export class PinCanvas {
     const anchors: number[] = [];
     const pinAt: number[] = [];
     const clusterZoom = Math.floor(zoom);
+    const spider = this.spider;
+    if (spider && (spider.zoom !== clusterZoom || !spider.group.cluster)) this.spider = null;
+    // The opened cluster is found again by its place: a change of the layer's
+    // pins rebuilds the index and renumbers its clusters.
+    let spiderAt: { x: number; y: number } | null = null;
+    if (this.spider) {
+      const [sx, sy] = mercator(this.spider.latitude, this.spider.longitude);
+      spiderAt = { x: sx * scale - origin.x, y: sy * scale - origin.y };
+    }
     for (const group of groups) {
       if (group.cluster && clusterZoom <= CLUSTER_MAX_ZOOM && group.entries.length > 0) {
         const index = this.indexOf(group);
@@ -330,6 +350,24 @@ export class PinCanvas {
             point_count?: number;
             id?: string;
           };
+          if (
+            props.cluster &&
+            spiderAt &&
+            this.spider?.group === group &&
+            Math.abs(x - spiderAt.x) + Math.abs(y - spiderAt.y) <= SPIDER_MATCH
+          ) {
+            const leaves = index.getLeaves(props.cluster_id ?? 0, Infinity);
+            const fan = spiderOffsets(leaves.length);
+            leaves.forEach((leaf, k) => {
+              const entry = group.byId.get(leaf.properties.id);
+              if (!entry) return;
+              const tipX = x + fan[k].dx;
+              const tipY = y + fan[k].dy;
+              drawn.push({ kind: 'pin', group, entry, ax: x, ay: y, tipX, tipY });
+            });
+            spiderAt = null;
+            continue;
+          }
           if (props.cluster) {
             const count = props.point_count ?? 0;
             const radius = count < 10 ? 13 : count < 100 ? 16 : count < 1000 ? 19 : 22;
@@ -342,6 +380,8 @@ export class PinCanvas {
               group,
               id: props.cluster_id ?? 0,
               count,
+              latitude: lat,
+              longitude: lon,
               ax: x,
               ay: y,
               x,
@@ -559,12 +599,32 @@ export class PinCanvas {
 
   private readonly onClick = (event: L.LeafletMouseEvent) => {
     const i = hitTest(this.boxes, event.layerPoint.x, event.layerPoint.y, TAP_SLOP);
-    if (i < 0) return;
+    if (i < 0) {
+      if (this.spider) {
+        this.spider = null;
+        this.requestDraw();
+      }
+      return;
+    }
     const item = this.drawn[i];
     if (item.kind === 'cluster') {
       const index = this.indexOf(item.group);
-      const zoom = Math.min(index.getClusterExpansionZoom(item.id), CLUSTER_MAX_ZOOM + 1);
-      this.map.setView(this.map.layerPointToLatLng(L.point(item.x, item.y)), zoom);
+      const zoom = index.getClusterExpansionZoom(item.id);
+      if (zoom > CLUSTER_MAX_ZOOM || zoom > this.map.getMaxZoom()) {
+        // Its pins stand at one spot or so near that no zoom of clusters parts
+        // them: they are fanned out where they are.
+        this.spider = {
+          group: item.group,
+          zoom: Math.floor(this.map.getZoom()),
+          latitude: item.latitude,
+          longitude: item.longitude,
+        };
+        this.layout();
+        return;
+      }
+      // Onto the cluster's own place: the bubble may be drawn aside from it,
+      // out from under another layer's pins.
+      this.map.setView(L.latLng(item.latitude, item.longitude), zoom);
       return;
     }
     const previous = this.open;

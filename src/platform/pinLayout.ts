@@ -114,6 +114,38 @@ export function spreadOffsets(
   return out;
 }
 
+// A spider's ring holds this many pins; more wind out on a spiral.
+const SPIDER_RING = 9;
+// Tips this far apart leave each pin's head clear of its neighbours' glyphs.
+const SPIDER_STEP = PIN_WIDTH + 8;
+
+/**
+ * Where the pins of a cluster that never comes apart stand once it is opened
+ * (tip offsets from its place, screen pixels): a ring wide enough that each
+ * pin's head lies clear of the others' glyphs, and for larger crowds a spiral
+ * whose turns lie a pin's height apart, so every pin can be tapped at once.
+ */
+export function spiderOffsets(n: number): Offset[] {
+  const out: Offset[] = [];
+  if (n <= SPIDER_RING) {
+    const radius = Math.max(36, (n * SPIDER_STEP) / (2 * Math.PI));
+    for (let i = 0; i < n; i += 1) {
+      const angle = -Math.PI / 2 + (2 * Math.PI * i) / n;
+      out.push({ dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) });
+    }
+    return out;
+  }
+  let radius = 40;
+  let angle = -Math.PI / 2;
+  for (let i = 0; i < n; i += 1) {
+    out.push({ dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) });
+    const step = SPIDER_STEP / radius;
+    angle += step;
+    radius += ((PIN_HEIGHT + 6) * step) / (2 * Math.PI);
+  }
+  return out;
+}
+
 /** A drawn glyph's box, in the coordinates the canvas was laid out in. */
 export interface HitBox {
   x0: number;

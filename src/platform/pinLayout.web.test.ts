@@ -4,7 +4,9 @@ import {
   clearCovered,
   hitTest,
   mercator,
+  PIN_HEIGHT,
   PIN_WIDTH,
+  spiderOffsets,
   spreadOffsets,
   worldSize,
   type HitBox,
@@ -98,3 +100,23 @@ test('a glyph hidden under ones drawn later steps aside to a free spot; the top 
     ),
   ).toEqual([null, null]);
 });
+
+test.each([2, 5, 9, 10, 40, 300])(
+  'an opened cluster of %p pins at one spot: a tap on any pin, on its head or its middle, finds that pin',
+  (n) => {
+    const fan = spiderOffsets(n);
+    expect(fan).toHaveLength(n);
+    const boxes = fan.map(({ dx, dy }) => ({
+      x0: dx - PIN_WIDTH / 2,
+      y0: dy - PIN_HEIGHT + 1,
+      x1: dx + PIN_WIDTH / 2,
+      y1: dy + 1,
+    }));
+    fan.forEach(({ dx, dy }, i) => {
+      expect(hitTest(boxes, dx, dy - 27)).toBe(i);
+      expect(hitTest(boxes, dx, dy - 20)).toBe(i);
+      // Clear of the cluster's own place, where its leg starts.
+      expect(Math.hypot(dx, dy)).toBeGreaterThan(PIN_WIDTH);
+    });
+  },
+);
