@@ -301,6 +301,18 @@ describe('malformed points and messages', () => {
     });
   });
 
+  it('keeps a point whose place is off the earth for the rules: its mark and its return count', async () => {
+    loadDay({ '1': 'Offline', '2': 'Inactive' });
+    await startWatch();
+    h.database.set('/location/1', 'a', { ...point(8, NOW), lat: 95.5, lon: -500 });
+    h.database.set('/location/2', 'a', { ...point(0, NOW), lat: 95.5, lon: -500 });
+    jest.advanceTimersByTime(5000);
+    expect(statusOf('1')).toBe('Online');
+    expect(user().eti89['1']).toMatchObject({ lat: 95.5, lon: -500 });
+    expect(statusOf('2')).toBe('Online');
+    expect(user().lastLocationPoint['2']).toMatchObject({ lat: 95.5, lon: -500, timestamp: NOW });
+  });
+
   it('leaves out a subscription message it cannot read and goes on with the next', async () => {
     loadDay({ '1': 'Offline', '3': 'Offline' }, { attendanceEnabledViaGraphQL: true });
     await startWatch();

@@ -5,6 +5,7 @@ import {
   lastUpdatedText,
   locatedPoints,
   pinColorOf,
+  rowCoordinate,
   taskCoordinate,
   taskStatusText,
 } from './mapMarkers';
@@ -42,6 +43,43 @@ test('located points: listed users with a usable row, in list order', () => {
     { latitude: 18.6, longitude: 73.9 },
     { latitude: 18.5, longitude: 73.8 },
   ]);
+});
+
+describe("a point is a place only within the earth's degrees", () => {
+  const cases: [string, unknown, unknown, boolean][] = [
+    ['the north pole on the date line', 90, 180, true],
+    ['the south pole on the other side', -90, -180, true],
+    ['nowhere in particular', 0, 0, true],
+    ['Pune', 18.52, 73.85, true],
+    ['past the north pole', 90.0001, 10, false],
+    ['past the south pole', -90.5, 10, false],
+    ['past the date line eastward', 10, 180.0001, false],
+    ['past the date line westward', 10, -181, false],
+    ['far off on both', 95.5, -500, false],
+    ['not a number', Number.NaN, 10, false],
+    ['endless', 10, Number.POSITIVE_INFINITY, false],
+    ['a text', '18.5', 73.8, false],
+  ];
+  test.each(cases)('%s (%p, %p): a place %p', (_, lat, lon, place) => {
+    const expected = place ? { latitude: lat, longitude: lon } : null;
+    expect(rowCoordinate({ lat, lon } as LocationRow)).toEqual(expected);
+    expect(taskCoordinate({ taskID: 1, latitude: lat, longitude: lon } as Task)).toEqual(expected);
+  });
+
+  test('a point off the earth neither gets a pin nor counts for the fit', () => {
+    const users = [1, 2, 3].map((id) => ({ employeeID: id, firstName: `E${id}` }) as User);
+    const rows: Record<string, LocationRow> = {
+      1: { lat: 18.5, lon: 73.8, timestamp: 5 },
+      2: { lat: 95.5, lon: -500, timestamp: 5 },
+      3: { lat: 18.6, lon: 73.9, timestamp: 5 },
+    };
+    expect(locatedPoints(users, rows)).toEqual([
+      { latitude: 18.5, longitude: 73.8 },
+      { latitude: 18.6, longitude: 73.9 },
+    ]);
+    const { pins } = employeePinBuilder()(users, rows, {});
+    expect(pins.map((pin) => pin.title)).toEqual(['E1', 'E3']);
+  });
 });
 
 test.each([

@@ -51,18 +51,26 @@ export const pinColorOffset = (color: EmployeePinColor | undefined): number =>
 export const employeePinKey = (index: number, color: EmployeePinColor | undefined): string =>
   `employee-${index}-${pinColorOffset(color)}`;
 
-const isCoordinate = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+const isDegree = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && value >= -limit && value <= limit;
+
+/**
+ * The point as a place on the earth, or none: a latitude past the poles or a
+ * longitude past the date line is no place, and would drag every fit out to
+ * the whole world.
+ */
+function placeOf(latitude: unknown, longitude: unknown): LatLng | null {
+  if (!isDegree(latitude, 90) || !isDegree(longitude, 180)) return null;
+  return { latitude, longitude };
+}
 
 /** Where a location row puts its employee; none for a row without a usable point. */
 export function rowCoordinate(row: LocationRow | undefined): LatLng | null {
-  if (!row || !isCoordinate(row.lat) || !isCoordinate(row.lon)) return null;
-  return { latitude: row.lat, longitude: row.lon };
+  return row ? placeOf(row.lat, row.lon) : null;
 }
 
 export function taskCoordinate(task: Task): LatLng | null {
-  if (!isCoordinate(task.latitude) || !isCoordinate(task.longitude)) return null;
-  return { latitude: task.latitude, longitude: task.longitude };
+  return placeOf(task.latitude, task.longitude);
 }
 
 /** The points of the listed users that have a location row, in list order: what fits target. */
