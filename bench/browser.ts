@@ -1347,6 +1347,7 @@ export async function runBrowserBench(): Promise<void> {
           { ms: 0, wait: 'none' },
           { ms: 30, wait: 'none' },
           { ms: 2, wait: 'none' },
+          { ms: 0, wait: 'none' },
           { ms: 2, wait: 'timer' },
           { ms: 10, wait: 'frame' },
           { ms: 0, wait: 'none' },
@@ -1370,15 +1371,18 @@ export async function runBrowserBench(): Promise<void> {
           return { checks: list };
         });
         await wp.close();
-        const floors = checks.filter((_, i) => WORK_CHECKS[i].ms === 0);
-        const floor = Math.max(...floors.map((c) => c.workAfterSelector ?? Infinity));
-        let off = !Number.isFinite(floor) || floor > 8;
+        // The browser's own part varies from key to key by a millisecond or two.
+        const floors = checks
+          .filter((_, i) => WORK_CHECKS[i].ms === 0)
+          .map((c) => c.workAfterSelector ?? Infinity);
+        const [low, high] = [Math.min(...floors) - 1.5, Math.max(...floors) + 1.5];
+        let off = !(high < 10);
         WORK_CHECKS.forEach((check, i) => {
           const read = checks[i].workAfterSelector;
           progress(
             `work probe: ${check.ms} ms of work (${check.wait === 'none' ? 'at once' : `after a ${check.wait}`}) reads ${read?.toFixed(1)} ms of work in ${checks[i].selectorEndToFrame?.toFixed(1)} ms`,
           );
-          if (read === null || Math.abs(read - floor - check.ms) > 2) off = true;
+          if (read === null || read - check.ms < low || read - check.ms > high) off = true;
         });
         if (off) throw new Error('the work probe misreads a known amount of work');
 
