@@ -38,6 +38,8 @@ interface DrawnPin {
   title: string;
   color: string;
   count: number;
+  latitude: number;
+  longitude: number;
   x: number;
   y: number;
   width: number;
@@ -224,6 +226,107 @@ describe('live map', () => {
       assert.deepEqual(errors, []);
     } finally {
       await phone.screenshot('map-end').catch(() => undefined);
+      await phone.close();
+    }
+  });
+
+  test('tasks at one spot: the bubble opens into their pins, each with its own callout', async () => {
+    const spot = { latitude: 18.52, longitude: 73.85 };
+    const base = await admin.get<{ statusObj: Record<string, unknown> }>(
+      '/protectedEndPoints/baseData',
+    );
+    const employeeID = Number(Object.keys(base.statusObj)[0]);
+    const visits = [1, 2, 3, 4, 5, 6].map((n) => ({
+      key: String(990100 + n),
+      text: `Spot visit ${n}`,
+    }));
+    for (const { key, text } of visits) {
+      await control(backend.url, '/records', {
+        op: 'put',
+        stream: 'tasks',
+        employeeID,
+        key,
+        record: { ...spot, taskDescription: text, timeCheckedIn: 0, timeCheckedOut: 0 },
+      });
+    }
+    const ours = new Set(visits.map((v) => `task-${v.key}`));
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    try {
+      await page.addInitScript(() => {
+        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+      });
+      await page.reload();
+      await signInToDashboard(page);
+      await openMap(page);
+      await eventually(
+        async () => assert.ok((await drawnPins(page)).some((p) => p.layer === EMPLOYEES)),
+        20000,
+      );
+      const search = await expectInWindow(page, page.getByLabel('Search Users'), 'search box');
+      const bar = await expectInWindow(page, page.getByText('Show All Tasks'), 'check box bar');
+      await tapInWindow(page, page.getByRole('checkbox', { name: 'Show All Tasks' }));
+      const shown = (p: DrawnPin) =>
+        boxInWindow(p, page.viewportSize()!) &&
+        p.y > search.y + search.height &&
+        p.y + p.height < bar.y;
+      const far = (p: DrawnPin) =>
+        Math.hypot(p.latitude - spot.latitude, p.longitude - spot.longitude);
+
+      // The bubble standing for the spot is tapped, and again after each zoom,
+      // until it opens into our pins where it stands.
+      let fanned: DrawnPin[] = [];
+      for (let round = 0; round < 6 && fanned.length < ours.size; round += 1) {
+        const now = await eventually(async () => {
+          const glyphs = await drawnPins(page);
+          assert.ok(
+            glyphs.some((p) => p.layer === TASKS && p.kind === 'cluster'),
+            'clusters',
+          );
+          return glyphs;
+        });
+        const bubble = now
+          .filter((p) => p.layer === TASKS && p.kind === 'cluster' && shown(p))
+          .sort((a, b) => far(a) - far(b))[0];
+        assert.ok(bubble, 'a cluster inside the window');
+        if (round === 0) await phone.screenshot('map-spot-bubble');
+        await tapPin(page, bubble, 'finger');
+        await page.waitForTimeout(700);
+        fanned = (await drawnPins(page)).filter((p) => p.kind === 'pin' && ours.has(p.id));
+      }
+      assert.deepEqual(fanned.map((p) => p.id).sort(), [...ours].sort());
+      // Fanned out round the spot, apart from one another.
+      for (const pin of fanned) {
+        assert.ok(shown(pin), `${pin.id} inside the map`);
+        for (const other of fanned) {
+          if (other !== pin) assert.ok(Math.hypot(pin.x - other.x, pin.y - other.y) > 20);
+        }
+      }
+      await phone.screenshot('map-spot-fanned');
+
+      // From the top of the fan down: a callout stands above its pin, over the
+      // pins higher up, which have been read by then.
+      const callout = page.locator('.leaflet-popup');
+      const order = [...fanned].sort((a, b) => a.y - b.y).map((p) => p.id);
+      for (const id of order) {
+        const visit = visits.find((v) => `task-${v.key}` === id)!;
+        // An opened callout may have moved the map to show it whole: read the pin anew.
+        const pin = (await drawnPins(page)).find((p) => p.id === id);
+        assert.ok(pin, `${id} drawn`);
+        await tapPin(page, pin, 'finger');
+        await eventually(async () => {
+          assert.match(await callout.innerText(), new RegExp(`${visit.text}\\b`));
+        }, 5000);
+        await page.waitForTimeout(400); // the callout fades in
+        await expectInWindow(page, callout.getByText(visit.text), 'task description');
+        if (visit === visits[2]) await phone.screenshot('map-spot-callout');
+        // The fan stays open while its callouts are read.
+        const still = (await drawnPins(page)).filter((p) => ours.has(p.id));
+        assert.equal(still.length, ours.size);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await phone.screenshot('map-spot-end').catch(() => undefined);
       await phone.close();
     }
   });

@@ -87,6 +87,9 @@ export interface DrawnPinInfo {
   title: string;
   color: string;
   count: number;
+  /** Where the glyph stands for: a pin's point, a cluster's middle. */
+  latitude: number;
+  longitude: number;
   x: number;
   y: number;
   width: number;
@@ -316,6 +319,9 @@ export class PinCanvas {
     const groups = [...this.groups.values()].sort((a, b) => a.zIndex - b.zIndex);
 
     const drawn: Drawn[] = [];
+    // The pins of an opened cluster, drawn over everything while it is open, as
+    // a callout is: the tap asked for them, and no other glyph may hide them.
+    const fan: Drawn[] = [];
     const anchors: number[] = [];
     const pinAt: number[] = [];
     const clusterZoom = Math.floor(zoom);
@@ -357,13 +363,13 @@ export class PinCanvas {
             Math.abs(x - spiderAt.x) + Math.abs(y - spiderAt.y) <= SPIDER_MATCH
           ) {
             const leaves = index.getLeaves(props.cluster_id ?? 0, Infinity);
-            const fan = spiderOffsets(leaves.length);
+            const ring = spiderOffsets(leaves.length);
             leaves.forEach((leaf, k) => {
               const entry = group.byId.get(leaf.properties.id);
               if (!entry) return;
-              const tipX = x + fan[k].dx;
-              const tipY = y + fan[k].dy;
-              drawn.push({ kind: 'pin', group, entry, ax: x, ay: y, tipX, tipY });
+              const tipX = x + ring[k].dx;
+              const tipY = y + ring[k].dy;
+              fan.push({ kind: 'pin', group, entry, ax: x, ay: y, tipX, tipY });
             });
             spiderAt = null;
             continue;
@@ -408,6 +414,8 @@ export class PinCanvas {
       }
     }
 
+    const fanStart = drawn.length;
+    drawn.push(...fan);
     const offsets = spreadOffsets(anchors);
     const boxes: HitBox[] = new Array(drawn.length);
     for (let k = 0; k < pinAt.length; k += 1) {
@@ -445,7 +453,7 @@ export class PinCanvas {
             ? { x: item.tipX, y: item.tipY - PIN_HEIGHT + CLUSTER_AS_PIN - 6 }
             : { x: item.x, y: item.y },
         ),
-        (i) => drawn[i].group.zIndex < top,
+        (i) => i < fanStart && drawn[i].group.zIndex < top,
       );
       nudges.forEach((nudge, i) => {
         if (!nudge) return;
@@ -684,6 +692,8 @@ export class PinCanvas {
         title: item.kind === 'pin' ? item.entry.pin.title : '',
         color: item.kind === 'pin' ? (item.entry.pin.pinColor ?? '') : 'yellow',
         count: item.kind === 'pin' ? 1 : item.count,
+        latitude: item.kind === 'pin' ? item.entry.pin.coordinate.latitude : item.latitude,
+        longitude: item.kind === 'pin' ? item.entry.pin.coordinate.longitude : item.longitude,
         x,
         y,
         width,
