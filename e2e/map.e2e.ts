@@ -496,4 +496,47 @@ describe('live map', () => {
       await phone.close();
     }
   });
+
+  // Last: the point stays the employee's last one for the scenarios after it.
+  test('a point off the earth gets no pin and leaves the map fitted to the field', async () => {
+    const base = await admin.get<{ lastLocationPoint: Record<string, unknown> }>(
+      '/protectedEndPoints/baseData',
+    );
+    const employeeID = Number(Object.keys(base.lastLocationPoint)[0]);
+    await control(backend.url, '/location', { employeeID, eti: 0, lat: 95.5, lon: -500 });
+    // It comes with the base data of the sign-in below.
+    await eventually(async () => {
+      const now = await admin.get<{ lastLocationPoint: Record<string, { lat?: number }> }>(
+        '/protectedEndPoints/baseData',
+      );
+      assert.equal(now.lastLocationPoint[String(employeeID)]?.lat, 95.5);
+    });
+    const phone = await openPhone(backend.url);
+    const { page, errors } = phone;
+    try {
+      await page.addInitScript(() => {
+        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+      });
+      await page.reload();
+      await signInToDashboard(page);
+      await openMap(page);
+      const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
+      await eventually(async () => assert.ok((await employees()).length > 3, 'pins'), 20000);
+      await page.waitForTimeout(400);
+      await expectInWindow(page, page.locator('.leaflet-control-scale-line'), 'scale bar');
+      const text = await page.locator('.leaflet-control-scale-line').innerText();
+      const km = /(\d+) km/.exec(text);
+      // Fitted to the field round Pune, not to the whole world.
+      assert.ok(!km || Number(km[1]) <= 20, `scale ${text}`);
+      const map = (await page.locator('.korvel-map').boundingBox())!;
+      for (const pin of await employees()) {
+        assert.ok(pin.x >= map.x && pin.x + pin.width <= map.x + map.width, `${pin.id} x`);
+        assert.ok(pin.y >= map.y && pin.y + pin.height <= map.y + map.height, `${pin.id} y`);
+      }
+      await phone.screenshot('map-off-earth');
+      assert.deepEqual(errors, []);
+    } finally {
+      await phone.close();
+    }
+  });
 });
