@@ -625,6 +625,8 @@ interface TraceSplit {
   workAfterSelector: number | null;
   /** Wall time over the same stretch, ms. */
   selectorEndToFrame: number | null;
+  /** Frames begun in it, the one that drew the rows included. */
+  framesToDraw: number | null;
 }
 type TracedInput = TimedInput & TraceSplit;
 
@@ -1311,7 +1313,8 @@ export async function runBrowserBench(): Promise<void> {
             out[name] = lists[name].map((x) => ({
               ...x,
               workAfterSelector: work[i].work,
-              selectorEndToFrame: work[i++].wall,
+              selectorEndToFrame: work[i].wall,
+              framesToDraw: work[i++].frames,
             }));
           }
           return out;
@@ -1382,7 +1385,10 @@ export async function runBrowserBench(): Promise<void> {
           progress(
             `work probe: ${check.ms} ms of work (${check.wait === 'none' ? 'at once' : `after a ${check.wait}`}) reads ${read?.toFixed(1)} ms of work in ${checks[i].selectorEndToFrame?.toFixed(1)} ms`,
           );
-          if (read === null || read - check.ms < low || read - check.ms > high) off = true;
+          // A page that waits also runs the key's other tasks (its key-up, the input's
+          // own bookkeeping) before it draws, where one drawing at once runs them after.
+          const more = check.wait === 'none' ? 0 : 3;
+          if (read === null || read - check.ms < low || read - check.ms > high + more) off = true;
         });
         if (off) throw new Error('the work probe misreads a known amount of work');
 
@@ -1459,7 +1465,7 @@ export async function runBrowserBench(): Promise<void> {
           keyShown: mid(k, 'selectorEndToFrame'),
           keyWork: mid(k, 'workAfterSelector'),
           keyWorkWorst: worst(k, 'workAfterSelector'),
-          keyFrames: worst(k, 'framesToPaint'),
+          keyFrames: worst(k, 'framesToDraw'),
           keyCommit: mid(k, 'toCommit'),
           keyPaint: mid(k, 'toPaint'),
           keyWorst: worst(k, 'toPaint'),
@@ -1470,7 +1476,7 @@ export async function runBrowserBench(): Promise<void> {
           sortShown: mid(s, 'selectorEndToFrame'),
           sortWork: mid(s, 'workAfterSelector'),
           sortWorkWorst: worst(s, 'workAfterSelector'),
-          sortFrames: worst(s, 'framesToPaint'),
+          sortFrames: worst(s, 'framesToDraw'),
           sortCommit: mid(s, 'toCommit'),
           sortPaint: mid(s, 'toPaint'),
           sortWorst: worst(s, 'toPaint'),
@@ -1488,7 +1494,7 @@ export async function runBrowserBench(): Promise<void> {
             ['keyShown', 'selector end to frame p50', 'ms'],
             ['keyWork', 'work after selector p50', 'ms'],
             ['keyWorkWorst', 'work after selector max', 'ms'],
-            ['keyFrames', 'frames to list paint max', ''],
+            ['keyFrames', 'frames to list drawn max', ''],
             ['keyCommit', 'keystroke to commit p50', 'ms'],
             ['keyPaint', 'keystroke to paint p50', 'ms'],
             ['keyWorst', 'keystroke to paint max', 'ms'],
@@ -1499,7 +1505,7 @@ export async function runBrowserBench(): Promise<void> {
             ['sortShown', 'selector end to frame p50', 'ms'],
             ['sortWork', 'work after selector p50', 'ms'],
             ['sortWorkWorst', 'work after selector max', 'ms'],
-            ['sortFrames', 'frames to list paint max', ''],
+            ['sortFrames', 'frames to list drawn max', ''],
             ['sortCommit', 'sort to commit p50', 'ms'],
             ['sortPaint', 'sort to paint p50', 'ms'],
             ['sortWorst', 'sort to paint max', 'ms'],

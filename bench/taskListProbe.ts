@@ -1,12 +1,12 @@
 // What the browser benchmark adds to a task-list page (the app's or the plain
 // baseline's) to split an input's time at the end of the selector work: the page
 // reports that work as a "Tasks rows" span on the performance timeline, and this
-// probe times every commit (React's, or the plain page's `__bench.commit()`) and the
-// paint after it. The list showing the new result is the first commit after the
-// last span of the input. The times here are wall times; the work the thread did in
-// them is read from a trace of the same inputs (taskListTrace.ts), which this probe
-// hands the two ends of the stretch. The function runs in the page: it may use
-// nothing from this module's scope.
+// probe times every commit (React's, or the plain page's `__bench.commit()`). The
+// list showing the new result is the first commit after the last span of the input.
+// The times here are wall times; the work the thread did in them, up to the frame
+// that drew that commit, is read from a trace of the same inputs (taskListTrace.ts),
+// which this probe hands the two ends of the stretch. The function runs in the
+// page: it may use nothing from this module's scope.
 
 export interface SelectorSplit {
   /** Selector spans that the input caused. */
@@ -15,16 +15,12 @@ export interface SelectorSplit {
   selectorMs: number | null;
   /** Input to the end of the last span, ms. */
   toSelectorEnd: number | null;
-  /** End of the last span to the paint of the first commit after it, ms. */
-  selectorEndToPaint: number | null;
-  /** End of the last span to that commit, ms. */
+  /** End of the last span to the first commit after it, ms. */
   selectorEndToCommit: number | null;
   /** End of the last span, on the page's clock (ms), for reading a trace of the input. */
   selectorEndAt: number | null;
   /** The commit that showed the input's result, on the page's clock (ms). */
   shownAt: number | null;
-  /** Frames begun from the end of the span to the paint (1: painted in the next frame). */
-  framesToPaint: number | null;
 }
 
 export interface TaskListProbe {
@@ -40,15 +36,8 @@ export function installTaskListProbe(spanName: string): void {
   let inputAt: number | null = null;
   let armed = false;
   let spans: Span[] = [];
-  type Commit = { at: number; paint: number | null };
+  type Commit = { at: number };
   let commits: Commit[] = [];
-  // Frame starts since the input, to count the frames an input's result waited for.
-  let frames: number[] = [];
-  const tick = (t: number) => {
-    if (armed && inputAt !== null) frames.push(t);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -63,13 +52,7 @@ export function installTaskListProbe(spanName: string): void {
 
   const onCommit = () => {
     if (!armed || inputAt === null) return;
-    const commit: Commit = { at: performance.now(), paint: null };
-    commits.push(commit);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (commit.paint = performance.now());
-      channel.port2.postMessage(0);
-    });
+    commits.push({ at: performance.now() });
   };
 
   // The probes' own hook and commit report stay in place; these only listen beside them.
@@ -107,7 +90,6 @@ export function installTaskListProbe(spanName: string): void {
       inputAt = null;
       spans = [];
       commits = [];
-      frames = [];
     },
     read() {
       armed = false;
@@ -117,14 +99,9 @@ export function installTaskListProbe(spanName: string): void {
         spans: spans.length,
         selectorMs: spans.length ? spans.reduce((sum, s) => sum + s.ms, 0) : null,
         toSelectorEnd: last && inputAt !== null ? last.end - inputAt : null,
-        selectorEndToPaint: last && shown?.paint != null ? shown.paint - last.end : null,
         selectorEndToCommit: last && shown ? shown.at - last.end : null,
         selectorEndAt: last ? last.end : null,
         shownAt: shown ? shown.at : null,
-        framesToPaint:
-          last && shown?.paint != null
-            ? frames.filter((t) => t > last.end && t <= shown.paint!).length
-            : null,
       };
     },
   };

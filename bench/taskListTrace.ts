@@ -38,6 +38,8 @@ export interface TracedWork {
   work: number | null;
   /** Wall time over the same stretch, ms. */
   wall: number | null;
+  /** Frames begun in that stretch, the one that drew the rows included (1: the next frame drew them). */
+  frames: number | null;
 }
 
 // The renderer's task that runs a main-thread frame: animation-frame callbacks,
@@ -60,8 +62,8 @@ export function tracedWork(trace: unknown, spanName: string, inputs: InputMarks[
   const begins = events.filter(
     (e) => e.name === spanName && e.ph === 'b' && typeof e.args?.startTime === 'number',
   );
-  const none = inputs.map(() => ({ work: null, wall: null }));
-  if (begins.length === 0) return none;
+  const unread: TracedWork = { work: null, wall: null, frames: null };
+  if (begins.length === 0) return inputs.map(() => unread);
   const { pid, tid } = begins[0];
   // Trace microseconds = page milliseconds * 1000 + offset (one offset per document).
   const offset = begins[0].ts - (begins[0].args!.startTime as number) * 1000;
@@ -98,19 +100,23 @@ export function tracedWork(trace: unknown, spanName: string, inputs: InputMarks[
   };
 
   return inputs.map(({ selectorEndAt, shownAt }) => {
-    if (selectorEndAt === null || shownAt === null) return { work: null, wall: null };
+    if (selectorEndAt === null || shownAt === null) return unread;
     const from = toTrace(selectorEndAt);
     const shown = toTrace(shownAt);
     // A commit made inside a frame's task (from an animation-frame callback) is
     // drawn by that frame; any other by the next one.
     const drawing = frames.find(([, end]) => end >= shown);
-    if (drawing === undefined) return { work: null, wall: null };
+    if (drawing === undefined) return unread;
     const until = drawing[1];
     // Frames drawn before the commit show what was there before it (the input's
     // own echo, or nothing new while the page waits): they are the wait for the
     // result's frame, not work towards it.
     const before = frames.filter(([, end]) => end < shown);
     const work = overlap(busy, from, until) - overlap(before, from, until);
-    return { work: work / 1000, wall: (until - from) / 1000 };
+    return {
+      work: work / 1000,
+      wall: (until - from) / 1000,
+      frames: frames.filter(([start, end]) => end > from && start <= drawing[0]).length,
+    };
   });
 }
