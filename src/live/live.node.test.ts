@@ -18,6 +18,7 @@ let admin: SignedIn;
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ attendanceEnabledViaGraphQL: true });
+  await backEnd.fieldAtWork();
   admin = await signIn(backEnd);
 });
 

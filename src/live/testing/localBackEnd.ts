@@ -4,6 +4,7 @@ import { inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
 
 import { startServer, type RunningServer } from '../../../server/app';
 import { testConfig, type ServerConfig } from '../../../server/config';
+import { testClockInstant } from '../../../server/control/testClock';
 import { liveExtension, type LiveChannels } from '../../../server/sim/liveExtension';
 import { firebaseRealtimeDatabase } from '../../backend/firebaseRealtimeDatabase';
 import { graphQLClientFactory } from '../../backend/graphqlClient';
@@ -22,6 +23,11 @@ export interface LocalBackEnd {
   settings: Settings;
   /** Calls the test-mode control interface; rejects on a reply outside 200-299. */
   control<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
+  /**
+   * Replays every company's day to the test clock (13:00 of its date unless set), through
+   * the control interface, so a test that needs the field at work has it at any hour.
+   */
+  fieldAtWork(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,20 +47,25 @@ export async function startLocalBackEnd(
     log: () => undefined,
   });
   if (!channels) throw new Error('the live channels did not mount');
+  async function control<T>(path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${server.url}/__control${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await reply.json()) as T;
+    if (!reply.ok)
+      throw new Error(`control ${path} answered ${reply.status}: ${JSON.stringify(data)}`);
+    return data;
+  }
   return {
     server,
     channels,
     settings: makeSettings({}, server.url),
-    async control<T>(path: string, body?: unknown) {
-      const reply = await fetch(`${server.url}/__control${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const data = (await reply.json()) as T;
-      if (!reply.ok)
-        throw new Error(`control ${path} answered ${reply.status}: ${JSON.stringify(data)}`);
-      return data;
+    control,
+    async fieldAtWork() {
+      const { main } = server.world;
+      await control('/advance', { to: testClockInstant(main.todayKey(), main.zone) });
     },
     close: () => server.close(),
   };
