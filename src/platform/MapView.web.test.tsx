@@ -475,7 +475,7 @@ describe('MapView (web)', () => {
 
     describe('clusters covered by a higher layer, tapped', () => {
       const spot = { latitude: 18.52, longitude: 73.85 };
-      const render = (tasks: MapPin[], regions: Region[]) => {
+      const render = (tasks: MapPin[], regions: Region[], east = 0) => {
         const map = createRef<MapViewHandle>();
         act(() =>
           root.render(
@@ -490,7 +490,10 @@ describe('MapView (web)', () => {
           ),
         );
         act(() =>
-          map.current!.animateToRegion({ ...spot, latitudeDelta: 0.4, longitudeDelta: 0.4 }, 0),
+          map.current!.animateToRegion(
+            { ...spot, longitude: spot.longitude + east, latitudeDelta: 0.4, longitudeDelta: 0.4 },
+            0,
+          ),
         );
       };
       const theCluster = () => {
@@ -539,40 +542,52 @@ describe('MapView (web)', () => {
       });
 
       test.each([
-        ['six at one spot', 6, 0],
-        ['fourteen at one spot', 14, 0],
-        ['four a metre apart', 4, 0.00001],
-      ])('%s: fans its pins out in place, each opening its own callout', async (_, count, step) => {
-        const regions: Region[] = [];
-        const tasks = Array.from({ length: count }, (_, i) =>
-          pinAt(
-            `t${i}`,
-            { latitude: spot.latitude + i * step, longitude: spot.longitude },
-            'yellow',
-          ),
-        );
-        render(tasks, regions);
-        await nextFrames();
-        const seen = regions.length;
-        tap(theCluster());
-        await nextFrames();
-        // No zoom: the view stays where it was.
-        expect(regions).toHaveLength(seen);
-        const fanned = drawnPins().filter((p) => p.layer === 0);
-        expect(fanned.map((p) => [p.kind, p.id]).sort()).toEqual(
-          tasks.map((t) => ['pin', t.id]).sort(),
-        );
-        for (const pin of fanned) {
-          expect(inWindow(pin)).toBe(true);
-          tap(pin);
-          expect(callout()).toBe(`task ${pin.id}`);
-        }
-        // The fan stays open while its callouts are opened; a tap on the bare map folds it.
-        expect(drawnPins().filter((p) => p.kind === 'cluster')).toHaveLength(0);
-        tap({ ...fanned[0], x: 20, y: 600, width: 1, height: 1 });
-        await nextFrames();
-        expect(theCluster().count).toBe(count);
-      });
+        // The last stands by the window's left edge: its fan is panned whole into view.
+        ['six at one spot', 6, 0, 0],
+        ['fourteen at one spot', 14, 0, 0],
+        ['four a metre apart', 4, 0.00001, 0],
+        ['six at one spot by the edge', 6, 0, 0.24],
+      ])(
+        '%s: fans its pins out in place, each opening its own callout',
+        async (...[, count, step, east]) => {
+          const regions: Region[] = [];
+          const tasks = Array.from({ length: count }, (_, i) =>
+            pinAt(
+              `t${i}`,
+              { latitude: spot.latitude + i * step, longitude: spot.longitude },
+              'yellow',
+            ),
+          );
+          render(tasks, regions, east);
+          await nextFrames();
+          const before = regions[regions.length - 1];
+          const bubble = theCluster();
+          expect(inWindow(bubble)).toBe(true);
+          tap(bubble);
+          await nextFrames();
+          // The pan to the fan glides.
+          if (east) await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+          // No zoom; the view moves only to bring the fan inside the window.
+          const after = regions[regions.length - 1];
+          expect(after.latitudeDelta).toBeCloseTo(before.latitudeDelta, 6);
+          if (!east) expect(after).toBe(before);
+          const fanned = drawnPins().filter((p) => p.layer === 0);
+          expect(fanned.map((p) => [p.kind, p.id]).sort()).toEqual(
+            tasks.map((t) => ['pin', t.id]).sort(),
+          );
+          for (const { id } of fanned) {
+            const pin = drawnPins().find((p) => p.id === id)!;
+            expect(inWindow(pin)).toBe(true);
+            tap(pin);
+            expect(callout()).toBe(`task ${pin.id}`);
+          }
+          // The fan stays open while its callouts are opened; a tap on the bare map folds it.
+          expect(drawnPins().filter((p) => p.kind === 'cluster')).toHaveLength(0);
+          tap({ ...fanned[0], x: 20, y: 600, width: 1, height: 1 });
+          await nextFrames();
+          expect(theCluster().count).toBe(count);
+        },
+      );
     });
   });
 });

@@ -28,6 +28,8 @@ import type { MapPin } from './mapViewTypes';
 export const CLUSTER_MAX_ZOOM = 15;
 const CLUSTER_RADIUS = 56;
 const TAP_SLOP = 3;
+// Room kept round a callout or an opened cluster's fan when the map pans to show it.
+const PAN_PADDING: [number, number] = [16, 70];
 // How near (screen pixels) a cluster must stand to an opened one's place to be it.
 const SPIDER_MATCH = 8;
 // How far above its tip a pin's head is: where a cluster's middle counts as standing.
@@ -167,6 +169,8 @@ export class PinCanvas {
   private readonly groups = new Map<string, Group>();
   private readonly popup: L.Popup;
   private drawn: Drawn[] = [];
+  // Where the opened cluster's pins are drawn, in layer pixels.
+  private fanBox: HitBox | null = null;
   private boxes: HitBox[] = [];
   private frame = 0;
   private open: { group: Group; id: string; panPending: boolean } | null = null;
@@ -188,7 +192,7 @@ export class PinCanvas {
     this.renderer = renderer;
     this.popup = L.popup({
       closeButton: false,
-      autoPanPadding: [16, 70],
+      autoPanPadding: PAN_PADDING,
       minWidth: 60,
       offset: [0, -36],
     });
@@ -469,6 +473,19 @@ export class PinCanvas {
       });
     }
     this.drawn = drawn;
+    let fanBox: HitBox | null = null;
+    for (let i = fanStart; i < drawn.length; i += 1) {
+      const b = boxes[i];
+      fanBox = fanBox
+        ? {
+            x0: Math.min(fanBox.x0, b.x0),
+            y0: Math.min(fanBox.y0, b.y0),
+            x1: Math.max(fanBox.x1, b.x1),
+            y1: Math.max(fanBox.y1, b.y1),
+          }
+        : { ...b };
+    }
+    this.fanBox = fanBox;
     this.boxes = boxes;
     // Indexes of the last layout mean nothing now.
     this.lastHover = -2;
@@ -605,6 +622,21 @@ export class PinCanvas {
     withoutPan(this.popup, () => this.popup.setLatLng(at));
   }
 
+  /** An opened fan near the map's edge is brought whole into view, as a callout is. */
+  private panFanIntoView(): void {
+    const box = this.fanBox;
+    if (!box) return;
+    const size = this.map.getSize();
+    const [padX, padY] = PAN_PADDING;
+    const topLeft = this.map.layerPointToContainerPoint(L.point(box.x0, box.y0));
+    const bottomRight = this.map.layerPointToContainerPoint(L.point(box.x1, box.y1));
+    const shift = (low: number, high: number, span: number, pad: number) =>
+      low < pad ? low - pad : high > span - pad ? Math.min(high - (span - pad), low - pad) : 0;
+    const dx = shift(topLeft.x, bottomRight.x, size.x, padX);
+    const dy = shift(topLeft.y, bottomRight.y, size.y, padY);
+    if (dx !== 0 || dy !== 0) this.map.panBy(L.point(dx, dy));
+  }
+
   private readonly onClick = (event: L.LeafletMouseEvent) => {
     const i = hitTest(this.boxes, event.layerPoint.x, event.layerPoint.y, TAP_SLOP);
     if (i < 0) {
@@ -628,6 +660,7 @@ export class PinCanvas {
           longitude: item.longitude,
         };
         this.layout();
+        this.panFanIntoView();
         return;
       }
       // Onto the cluster's own place: the bubble may be drawn aside from it,
