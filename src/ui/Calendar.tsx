@@ -3,21 +3,20 @@
 // calendar's height stands in its place.
 import React, { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { Calendar as CalendarView, CalendarProps } from 'react-native-calendars';
+import type { CalendarProps } from 'react-native-calendars';
 
 import { appColors } from './appTheme';
+import { getCurrentDate } from './DateHelper';
 
 export type { DateData } from 'react-native-calendars';
 
 // The calendar component alone: the package's index brings its lists, agenda and
 // timeline along, with a list library that takes the whole of react-native on web.
-const Loaded = lazy(() =>
-  import('react-native-calendars/src/calendar').then((m: { default: typeof CalendarView }) => ({
-    default: m.default,
-  })),
-);
+const Loaded = lazy(() => import('./zonedCalendar'));
 
+// Without a month to open on, the library opens on the phone's month.
 export function Calendar(props: CalendarProps) {
+  const opening = props.current ?? props.initialDate ?? getCurrentDate();
   return (
     <Suspense
       fallback={
@@ -26,7 +25,7 @@ export function Calendar(props: CalendarProps) {
         </View>
       }
     >
-      <Loaded {...props} />
+      <Loaded {...props} current={opening} />
     </Suspense>
   );
 }
