@@ -91,17 +91,39 @@ async function employeesListed(page: Page): Promise<number> {
   return Number(/\d+/.exec(await all.innerText())?.[0]);
 }
 
+// The day timeline tells in an alert when the picked employee has nothing today;
+// a person closes it before reaching for the menu.
+async function closeNoDataAlert(page: Page) {
+  const alert = page.getByText('No Data For Today');
+  try {
+    await alert.waitFor({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await tapInWindow(page, page.getByRole('button', { name: 'OK' }));
+  await alert.waitFor({ state: 'detached' });
+}
+
 describe('a reload on a drawer screen, and a new sign-in', () => {
-  for (const [entry, path] of [
-    ['Expense', '/expense'],
-    ['Leave', '/leave'],
+  // The drawer entry, the screen's header title and the address it writes.
+  for (const [entry, title, path] of [
+    ['Card View', 'Card View', '/cardview'],
+    ['Map View', 'Map View', '/map'],
+    ['Wayloom', 'Wayloom', '/wayloom'],
+    ['Expense', 'Expense', '/expense'],
+    ['Leave', 'Leave', '/leave'],
+    ['User Management', 'USERS', '/users'],
+    ['Notifications', 'Notifications', '/notifications'],
   ] as const) {
     test(`${entry}: the screen comes back over a dashboard that has started the live data`, () =>
-      withPhone(`reload-${entry.toLowerCase()}`, async ({ page }) => {
+      withPhone(`reload-${path.slice(1)}`, async (phone) => {
+        const { page } = phone;
         await signInToDashboard(page);
-        await openFromDrawer(page, entry);
-        await reloadAndSignIn(page, entry);
+        await openFromDrawer(page, entry, title);
+        await reloadAndSignIn(page, title);
         assert.equal(pathOf(page), path);
+        await phone.screenshot(`reload-${path.slice(1)}-back`);
+        if (entry === 'Wayloom') await closeNoDataAlert(page);
         // Card View lists the employees only once the dashboard has loaded them.
         await openFromDrawer(page, 'Card View');
         await eventually(async () => assert.ok((await employeesListed(page)) > 0), 20000);

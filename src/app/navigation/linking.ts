@@ -5,6 +5,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 
+import { everyScreenAddressed } from '../../platform/screenAddresses';
 import type { RootParams } from './routes';
 
 export const uriPrefix = 'dtadmin://';
@@ -19,24 +20,46 @@ function prefixes(): string[] {
   return list;
 }
 
+const linkedScreens = {
+  Tasks: {
+    screens: {
+      Tasks: 'task/',
+      // The address names the task by its id; the record itself travels in memory.
+      TaskDetails: {
+        path: 'task/details',
+        stringify: { task: (task?: { taskID?: unknown }) => String(task?.taskID ?? '') },
+      },
+    },
+  },
+  Expense: { path: 'expense', screens: { Expense: { path: 'expense', exact: true } } },
+  Leave: { path: 'leave', screens: { Leave: { path: 'leave', exact: true } } },
+};
+
+// Without a path of its own a screen is written to the address by its route
+// names, an address that opens nothing. The dashboard is where every sign-in
+// lands anyway.
+const addressedScreens = {
+  CardView: { path: 'cardview', screens: { CardView: { path: 'cardview', exact: true } } },
+  Map: 'map',
+  Wayloom: { path: 'wayloom', screens: { Wayloom: { path: 'wayloom', exact: true } } },
+  Users: {
+    path: 'users',
+    screens: {
+      Users: { path: 'users', exact: true },
+      UserDetails: { path: 'users/details', exact: true },
+    },
+  },
+  Notifications: {
+    path: 'notifications',
+    screens: { Notifications: { path: 'notifications', exact: true } },
+  },
+};
+
 export const linkingConfig: LinkingOptions<RootParams>['config'] = {
   screens: {
     Auth: { screens: { SignIn: 'signin' } },
     App: {
-      screens: {
-        Tasks: {
-          screens: {
-            Tasks: 'task/',
-            // The address names the task by its id; the record itself travels in memory.
-            TaskDetails: {
-              path: 'task/details',
-              stringify: { task: (task?: { taskID?: unknown }) => String(task?.taskID ?? '') },
-            },
-          },
-        },
-        Expense: { path: 'expense', screens: { Expense: { path: 'expense', exact: true } } },
-        Leave: { path: 'leave', screens: { Leave: { path: 'leave', exact: true } } },
-      },
+      screens: everyScreenAddressed ? { ...linkedScreens, ...addressedScreens } : linkedScreens,
     },
   },
 };
@@ -44,25 +67,28 @@ export const linkingConfig: LinkingOptions<RootParams>['config'] = {
 type PathState = ReturnType<typeof getStateFromPath>;
 type PathRoute = NonNullable<PathState>['routes'][number];
 
-// The task details show the record that was tapped in the list; an address
-// carries only its id, so opened from an address (a reload, a link, the
-// browser's back or forward) they would show an empty task. Such an address
-// opens the task list instead.
-function withoutTaskDetails(route: PathRoute): PathRoute {
-  if (route.name === 'TaskDetails') return { name: 'Tasks' };
+// The task details show the record that was tapped in the list, the user details
+// the user that the list had loaded; an address carries only an id, so opened from
+// an address (a reload, a link, the browser's back or forward) they would show an
+// empty record. Such an address opens the list instead.
+const listOfDetails: Record<string, string> = { TaskDetails: 'Tasks', UserDetails: 'Users' };
+
+function withoutDetails(route: PathRoute): PathRoute {
+  const list = listOfDetails[route.name];
+  if (list) return { name: list };
   const inner = route.state;
   if (!inner) return route;
-  return { ...route, state: { ...inner, routes: inner.routes.map(withoutTaskDetails) } };
+  return { ...route, state: { ...inner, routes: inner.routes.map(withoutDetails) } };
 }
 
-/** The navigation state a path opens, with the task details left out. */
+/** The navigation state a path opens, with the details screens left out. */
 export function stateFromPath(path: string): PathState {
   // The path is kept on the route and written to the address as it stands: without
   // its leading "/" the browser takes it as relative to the address shown, so
   // "task/details" written again over "/task/details" becomes "/task/task/details".
   const absolute = path.startsWith('/') ? path : `/${path}`;
   const state = getStateFromPath(absolute, linkingConfig);
-  return state && { ...state, routes: state.routes.map(withoutTaskDetails) };
+  return state && { ...state, routes: state.routes.map(withoutDetails) };
 }
 
 // Incoming links reach the drawer through the link inbox, which keeps them
