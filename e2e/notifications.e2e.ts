@@ -16,7 +16,7 @@ import {
   type AdminView,
 } from './backendClient';
 import { ARTIFACTS, openPhone, startBackend, type Backend, type Phone } from './harness';
-import { expectInWindow, swipe, tapInWindow, wheelTo } from './reach';
+import { expectInWindow, swipe, tapInWindow, wheelAndTap, wheelTo } from './reach';
 
 interface Claim {
   expenseSummaryID: number;
@@ -135,6 +135,17 @@ async function tapBanner(page: Phone, title: string, shot: string) {
   await tapInWindow(page.page, banner);
 }
 
+/** The element lies inside the window with nothing over its centre, no backdrop either. */
+async function expectOnTop(page: Page, target: Locator, what: string) {
+  const box = await expectInWindow(page, target, what);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const onTop = await target.first().evaluate((element, at) => {
+    const hit = document.elementFromPoint(at.x, at.y);
+    return hit !== null && element.contains(hit);
+  }, centre);
+  assert.ok(onTop, `${what} lies above everything else at its centre`);
+}
+
 async function storedKeys(page: Page) {
   return page.evaluate((keys) => keys.map((k) => window.localStorage.getItem(k)), KEYS);
 }
@@ -205,6 +216,39 @@ describe('a banner tapped while signed in', () => {
       await inFront(page, '[aria-label="all leaves"]').waitFor({ state: 'detached' });
       await eventually(async () => assert.ok((await cards.count()) > 1));
       assert.deepEqual((await storedKeys(page))[1], null);
+    }));
+
+  test('a banner lies above an open dialog and its backdrop, and a tap on it opens its request', () =>
+    withPhone('notification-over-dialog', '/leave', async (phone) => {
+      const { page } = phone;
+      await signInAs(page, ADMIN_EMAIL);
+      await expectScreen(page, 'Leave');
+      const firstLeave = inFront(page, '[aria-label^="Leave of "]').first();
+      await firstLeave.waitFor({ timeout: 15000 });
+      await wheelAndTap(page, firstLeave.getByText('Approve', { exact: true }), {
+        over: firstLeave,
+      });
+      const question = page.getByText('Please confirm');
+      await expectInWindow(page, question, 'the confirmation');
+
+      await pushNotification({ type: 'leave', id: leaves[1].rangeID, title: 'Over a dialog' });
+      const banner = page.getByRole('button', { name: 'Notification Over a dialog' });
+      await banner.waitFor({ timeout: 10000 });
+      await expectOnTop(page, banner, 'the banner');
+      await phone.screenshot('notification-over-dialog-banner');
+      await tapInWindow(page, banner);
+      await inFront(page, '[aria-label="all leaves"]').waitFor({ timeout: 15000 });
+
+      // The dialog waits for its answer as it would on a phone.
+      await expectInWindow(page, question, 'the confirmation, still open');
+      await tapInWindow(page, page.getByText('Cancel', { exact: true }));
+      await question.waitFor({ state: 'detached' });
+      await expectSingleCard(
+        page,
+        inFront(page, '[aria-label^="Leave of "]'),
+        'all leaves',
+        'moving house to Nashik',
+      );
     }));
 
   test('an expense notification shows Expense with exactly that claim', () =>

@@ -3,6 +3,7 @@
 // phone's banners they go by themselves after a few seconds, or at once by a
 // swipe aside or up or by their close control.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -120,9 +121,10 @@ export function NotificationTray({ client }: { client: SocketPushClient }) {
     [client, dismiss],
   );
 
-  if (shown.length === 0) return null;
+  const layer = useTopLayer();
+  if (shown.length === 0 || !layer) return null;
 
-  return (
+  return createPortal(
     <View
       style={[styles.tray, { top: insets.top + HEADER_CLEARANCE }]}
       pointerEvents="box-none"
@@ -131,7 +133,8 @@ export function NotificationTray({ client }: { client: SocketPushClient }) {
       {shown.map((n) => (
         <Banner key={n.notificationID} notification={n} onDismiss={dismiss} onOpen={open} />
       ))}
-    </View>
+    </View>,
+    layer,
   );
 }
 
@@ -156,3 +159,34 @@ const styles = StyleSheet.create({
   closeBox: { paddingHorizontal: 14, paddingVertical: 10 },
   close: { fontSize: 22, color: '#666' },
 });
+
+// A phone's banners lie above every app window, its dialogs and their dimmed
+// backdrops included. The app's dialogs open in the page's portal hosts and its
+// full-screen viewers as layers of their own on the page's body, so the banners
+// get a layer of the body that stands above all of them.
+const TOP_LAYER_Z = 2147483000;
+
+function makeLayer(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    right: '0',
+    zIndex: String(TOP_LAYER_Z),
+    pointerEvents: 'none',
+  });
+  element.setAttribute('data-layer', 'notification-banners');
+  return element;
+}
+
+function useTopLayer(): HTMLElement | null {
+  const [layer] = useState(makeLayer);
+  useEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
