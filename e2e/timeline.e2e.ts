@@ -82,14 +82,17 @@ test("an employee's past day shows on the cards and in the details panel", async
       .getByText(`${users[0].firstName} ${users[0].lastName}`, { exact: true })
       .waitFor({ timeout: 15000 });
 
-    const firstToday = await admin.get<Day>(
-      `/protectedEndpoints/wayloom?employeeID=${users[0].employeeID}&selectedDate=${Date.now()}`,
-    );
-    if (firstToday.visits.length === 0) {
+    // Before the working day has begun (from 18:30 UTC) nobody has data for today.
+    const closeNoDataAlert = async (employeeID: number | string) => {
+      const today = await admin.get<Day>(
+        `/protectedEndpoints/wayloom?employeeID=${employeeID}&selectedDate=${Date.now()}`,
+      );
+      if (today.visits.length > 0) return;
       await page.getByText('No Data For Today').waitFor({ timeout: 10000 });
       await tapInWindow(page, page.getByRole('button', { name: 'OK' }));
       await page.getByText('No Data For Today').waitFor({ state: 'detached' });
-    }
+    };
+    await closeNoDataAlert(users[0].employeeID);
 
     await tapInWindow(page, picker);
     await page.getByLabel('Search user').fill(user.firstName.slice(0, 3).toUpperCase());
@@ -99,6 +102,7 @@ test("an employee's past day shows on the cards and in the details panel", async
       page.getByRole('button', { name: `${user.firstName} ${user.lastName}`, exact: true }),
     );
     await page.getByText(`${user.firstName} ${user.lastName}`, { exact: true }).waitFor();
+    await closeNoDataAlert(user.employeeID);
     // Today's day of the picked user, on its last card.
     await page.waitForTimeout(1500);
     await phone.screenshot('timeline-today');
@@ -106,6 +110,11 @@ test("an employee's past day shows on the cards and in the details panel", async
     await tapInWindow(page, page.getByLabel('Pick a date'));
     await page.getByTestId(`timelineCalendar.day_${todayKey}`).waitFor();
     await phone.screenshot('timeline-calendar');
+    // Today is the app's date, whatever the date in the browser's own zone.
+    const markedToday = await page
+      .locator('[data-testid^="timelineCalendar.day_"][aria-label^="today"]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-testid')));
+    assert.deepEqual(markedToday, [`timelineCalendar.day_${todayKey}`]);
     if (targetKey.slice(0, 7) !== todayKey.slice(0, 7)) {
       await tapInWindow(page, page.getByTestId('timelineCalendar.header.leftArrow'));
     }
