@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { eventually } from './backendClient';
+import { control, eventually } from './backendClient';
 import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
@@ -136,6 +136,9 @@ describe('a reload on a drawer screen, and a new sign-in', () => {
 
   test("Tasks: the list fills with the day's tasks without the dashboard being opened", () =>
     withPhone('reload-tasks', async ({ page }) => {
+      // Before the company's working day has begun (from 18:30 UTC) nobody has a task
+      // yet: the day's plans are replayed to their end.
+      await control(backend.url, '/advance', { to: Date.now() + 24 * 3600_000 });
       await signInToDashboard(page);
       await openFromDrawer(page, 'Tasks');
       await reloadAndSignIn(page, 'Tasks');
