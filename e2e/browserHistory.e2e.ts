@@ -169,9 +169,12 @@ describe('a reload on a drawer screen, and a new sign-in', () => {
       await eventually(() => expectInWindow(page, taskRow(page).first(), 'a task row'), 25000);
       await tapInWindow(page, taskRow(page).first());
       await expectScreen(page, 'Task Details');
-      assert.equal(
-        await page.getByText('No Description Provided').filter({ visible: true }).count(),
-        0,
+      // A task of the list always names its employee; a task without a description
+      // is no sign of an empty record.
+      await expectInWindow(
+        page,
+        page.getByLabel(/^User Assigned: \S/).filter({ visible: true }),
+        'the assigned employee',
       );
       const status = page.getByLabel(/^Task Status: /).filter({ visible: true });
       assert.doesNotMatch(await status.innerText(), /\?\?\?/);
