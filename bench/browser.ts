@@ -144,6 +144,17 @@ async function readDay(url: string, names: Map<number, string>): Promise<Day> {
   return { date, employees };
 }
 
+/**
+ * Before the company's working day has begun nobody has a task or a position yet: the
+ * day's plans are then replayed to their end, so the screens have the day to show.
+ */
+async function readWorkingDay(url: string, names: Map<number, string>): Promise<Day> {
+  const day = await readDay(url, names);
+  if (taskCount(day) > 0) return day;
+  await control(url, '/advance', { to: Date.now() + 24 * 3600_000 });
+  return readDay(url, names);
+}
+
 function taskCount(day: Day): number {
   return day.employees.reduce((n, e) => n + e.tasks.length, 0);
 }
@@ -883,7 +894,7 @@ async function bigMap(): Promise<string[]> {
   }, 1000);
   try {
     const { url } = backend;
-    const day = await readDay(url, await employeeNames(url));
+    const day = await readWorkingDay(url, await employeeNames(url));
     const located = day.employees.filter((e) => e.at).length;
     progress(`big map: ${day.employees.length} employees, ${located} located`);
 
@@ -1028,13 +1039,7 @@ export async function runBrowserBench(): Promise<void> {
     const names = new Map(
       users.map((u) => [Number(u.employeeID), `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()]),
     );
-    let day = await readDay(url, names);
-    if (taskCount(day) === 0) {
-      // Before the company's working day has begun nobody has a task or a position yet:
-      // the day's plans are replayed to their end, so the screens have the day to show.
-      await control(url, '/advance', { to: Date.now() + 24 * 3600_000 });
-      day = await readDay(url, names);
-    }
+    const day = await readWorkingDay(url, names);
     progress(`day read: ${taskCount(day)} tasks`);
     const seeded = taskCount(day);
     const added = await topUpTasks(url, day, MAP_TASKS);
