@@ -12,7 +12,18 @@ export type { DateData } from 'react-native-calendars';
 
 // The calendar component alone: the package's index brings its lists, agenda and
 // timeline along, with a list library that takes the whole of react-native on web.
-const Loaded = lazy(() => import('./zonedCalendar'));
+const Loaded = lazy(() =>
+  import('./calendarLibrary').then(({ default: CalendarView, XDate }) => {
+    // The calendar marks (and, ahead of its own date limits, keeps pickable) the day
+    // its date library calls today, the phone's date; the app's today is the date in
+    // the default zone, a day apart for hours every evening or morning.
+    XDate.today = () => {
+      const [year, month, day] = getCurrentDate().split('-').map(Number);
+      return new XDate(year, month - 1, day);
+    };
+    return { default: CalendarView };
+  }),
+);
 
 // Without a month to open on, the library opens on the phone's month.
 export function Calendar(props: CalendarProps) {
