@@ -6,17 +6,42 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { control, eventually } from './backendClient';
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
+import { openPhone, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
 let backend: Backend;
+let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
+  await fieldAtWork(backend);
+  admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());
+
+interface HeldTask {
+  taskAddress?: string;
+  taskDescription?: string | null;
+}
+
+/** What the details must show as the description of the tasks at `address` assigned to `name`. */
+async function descriptionsHeld(address: string, name: string): Promise<string[]> {
+  const { users } = await admin.get<{
+    users: { employeeID: number; firstName: string; lastName: string }[];
+  }>('/protectedEndpoints/users');
+  const ids = users
+    .filter((u) => name === u.firstName || name === `${u.firstName} ${u.lastName}`)
+    .map((u) => String(u.employeeID));
+  const { value } = await control<{
+    value: Record<string, Record<string, Record<string, HeldTask>>> | null;
+  }>(backend.url, '/rtdb?path=/tasks');
+  return ids
+    .flatMap((id) => Object.values(value?.[id] ?? {}).flatMap((day) => Object.values(day)))
+    .filter((task) => task.taskAddress === address)
+    .map((task) => task.taskDescription || 'No Description Provided');
+}
 
 async function withPhone(name: string, run: (phone: Phone) => Promise<void>) {
   const phone = await openPhone(backend.url);
@@ -136,9 +161,6 @@ describe('a reload on a drawer screen, and a new sign-in', () => {
 
   test("Tasks: the list fills with the day's tasks without the dashboard being opened", () =>
     withPhone('reload-tasks', async ({ page }) => {
-      // Before the company's working day has begun (from 18:30 UTC) nobody has a task
-      // yet: the day's plans are replayed to their end.
-      await control(backend.url, '/advance', { to: Date.now() + 24 * 3600_000 });
       await signInToDashboard(page);
       await openFromDrawer(page, 'Tasks');
       await reloadAndSignIn(page, 'Tasks');
@@ -175,6 +197,23 @@ describe('a reload on a drawer screen, and a new sign-in', () => {
         page,
         page.getByLabel(/^User Assigned: \S/).filter({ visible: true }),
         'the assigned employee',
+      );
+      // The description shown is the task's own, or the placeholder where it has none.
+      const shown = async (label: string) =>
+        (
+          (await page
+            .getByLabel(new RegExp(`^${label}: `))
+            .filter({ visible: true })
+            .getAttribute('aria-label')) ?? ''
+        ).slice(label.length + 2);
+      const held = await descriptionsHeld(
+        await shown('Task Address'),
+        await shown('User Assigned'),
+      );
+      assert.ok(held.length > 0, 'the back end holds the task the details show');
+      assert.ok(
+        held.includes(await shown('Task Description')),
+        `description ${await shown('Task Description')} is one of ${held.join(', ')}`,
       );
       const status = page.getByLabel(/^Task Status: /).filter({ visible: true });
       assert.doesNotMatch(await status.innerText(), /\?\?\?/);

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { control, eventually } from './backendClient';
-import { openPhone, startBackend, type Backend, type Phone } from './harness';
+import { eventually } from './backendClient';
+import { fieldAtWork, openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signInToDashboard } from './session';
 
@@ -44,11 +44,8 @@ const sharedPieces = () =>
 
 before(async () => {
   backend = await startBackend();
-  // Before the company's working day has begun nobody has a position, and the map
-  // would stay a spinner: the day's plans are replayed to its middle.
-  const located = await control<{ value: object | null }>(backend.url, '/rtdb?path=/location');
-  if (!located.value || Object.keys(located.value).length === 0)
-    await control(backend.url, '/advance', { to: Date.now() + 12 * 3600_000 });
+  // Before the working day has begun nobody has a position, and the map would stay a spinner.
+  await fieldAtWork(backend);
   phone = await openPhone('about:blank');
   phone.page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;

@@ -6,6 +6,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { TIME_ZONE } from '../server/config';
+import { testClockInstant } from '../server/control/testClock';
+import { control } from './backendClient';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const PHONE = { width: 412, height: 915 };
@@ -95,6 +99,16 @@ export async function startBackend(extraArgs: string[] = []): Promise<Backend> {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * Replays every company's day to the test clock (13:00 of its date unless set), through
+ * the control interface, so a scenario that needs the field at work has it at any hour.
+ */
+export async function fieldAtWork(backend: Backend): Promise<void> {
+  const { today } = await control<{ today: Record<string, string> }>(backend.url, '/state');
+  for (const day of new Set(Object.values(today)))
+    await control(backend.url, '/advance', { to: testClockInstant(day, TIME_ZONE) });
 }
 
 export interface Phone {

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, startBackend, type Backend } from './harness';
+import { fieldAtWork, openPhone, startBackend, type Backend } from './harness';
 import { boxInWindow, expectInWindow, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
@@ -18,11 +18,8 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  // Before the company's working day has begun nobody has a position yet: the
-  // day's plans are replayed to its middle, so the map has the field at work to show.
-  const located = await control<{ value: object | null }>(backend.url, '/rtdb?path=/location');
-  if (!located.value || Object.keys(located.value).length === 0)
-    await control(backend.url, '/advance', { to: Date.now() + 12 * 3600_000 });
+  // Before the working day has begun nobody has a position, and the map would stay a spinner.
+  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

@@ -15,7 +15,14 @@ import {
   signInAsAdmin,
   type AdminView,
 } from './backendClient';
-import { ARTIFACTS, openPhone, startBackend, type Backend, type Phone } from './harness';
+import {
+  ARTIFACTS,
+  fieldAtWork,
+  openPhone,
+  startBackend,
+  type Backend,
+  type Phone,
+} from './harness';
 import { expectInWindow, swipe, tapInWindow, wheelAndTap, wheelTo } from './reach';
 
 interface Claim {
@@ -44,6 +51,7 @@ const leaves: Leave[] = [];
 
 before(async () => {
   backend = await startBackend();
+  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
   adminID = admin.adminDetails.adminID;
   // Filed before any phone connects, so only the notifications a scenario pushes reach a tray.

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, startBackend, type Backend } from './harness';
+import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
 import { expectInWindow, swipeTo, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
@@ -20,6 +20,7 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
+  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());
