@@ -38,6 +38,7 @@ import {
 import { placesAt } from './mapPlaces';
 import { MAP_LAND_SPAN, mapTimelineNow, reportMapSpan } from './mapTiming';
 import { PinCanvas, withoutPan } from './pinCanvas';
+import { fanOverhang, mercator } from './pinLayout';
 import type {
   EdgeInsets,
   MapMarkerHandle,
@@ -318,9 +319,28 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           current.getCenter().equals(last.center)
         )
           return;
-        current.fitBounds(toLatLngBounds(bounds), {
-          paddingTopLeft: [inset.left, inset.top],
-          paddingBottomRight: [inset.right, inset.bottom],
+        const target = toLatLngBounds(bounds);
+        // Pins at a crowded spot are fanned out round it, so those of a spot at the
+        // fit's edge would be carried past it: the fit keeps room for the fan's
+        // reach at the zoom it comes to (the room, once added, may lower that zoom).
+        const points = coordinates
+          .filter((c) => Number.isFinite(c.latitude) && Number.isFinite(c.longitude))
+          .flatMap((c) => mercator(c.latitude, c.longitude));
+        let pad = inset;
+        for (let pass = 0; pass < 2; pass += 1) {
+          const room = L.point(pad.left + pad.right, pad.top + pad.bottom);
+          const zoom = Math.min(MAX_FIT_ZOOM, current.getBoundsZoom(target, false, room));
+          const reach = fanOverhang(points, zoom);
+          pad = {
+            top: Math.max(pad.top, inset.top + reach.top),
+            right: Math.max(pad.right, inset.right + reach.right),
+            bottom: Math.max(pad.bottom, inset.bottom + reach.bottom),
+            left: Math.max(pad.left, inset.left + reach.left),
+          };
+        }
+        current.fitBounds(target, {
+          paddingTopLeft: [pad.left, pad.top],
+          paddingBottomRight: [pad.right, pad.bottom],
           maxZoom: MAX_FIT_ZOOM,
           animate,
         });

@@ -114,6 +114,42 @@ export function spreadOffsets(
   return out;
 }
 
+export interface Overhang {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * How far (screen pixels) the fan-out of crowded spots carries pin tips past the
+ * box of the points themselves at `zoom`, side by side. Points are given as
+ * flat [x0, y0, ...] mercator coordinates (0 to 1), as `mercator` gives them.
+ */
+export function fanOverhang(points: ArrayLike<number>, zoom: number): Overhang {
+  const scale = worldSize(zoom);
+  const anchors = Array.from(points, (v) => v * scale);
+  const out: Overhang = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (anchors.length < 4) return out;
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < anchors.length; i += 2) {
+    minX = Math.min(minX, anchors[i]);
+    maxX = Math.max(maxX, anchors[i]);
+    minY = Math.min(minY, anchors[i + 1]);
+    maxY = Math.max(maxY, anchors[i + 1]);
+  }
+  spreadOffsets(anchors).forEach((offset, i) => {
+    if (!offset) return;
+    const x = anchors[2 * i] + offset.dx;
+    const y = anchors[2 * i + 1] + offset.dy;
+    out.left = Math.max(out.left, minX - x);
+    out.right = Math.max(out.right, x - maxX);
+    out.top = Math.max(out.top, minY - y);
+    out.bottom = Math.max(out.bottom, y - maxY);
+  });
+  return out;
+}
+
 // A spider's ring holds this many pins; more wind out on a spiral.
 const SPIDER_RING = 9;
 // Tips this far apart leave each pin's head clear of its neighbours' glyphs.

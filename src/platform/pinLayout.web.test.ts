@@ -2,7 +2,9 @@ import L from 'leaflet';
 
 import {
   clearCovered,
+  fanOverhang,
   hitTest,
+  MAX_FAN,
   mercator,
   PIN_HEIGHT,
   PIN_WIDTH,
@@ -120,3 +122,38 @@ test.each([2, 5, 9, 10, 40, 300])(
     });
   },
 );
+
+describe('room a fit keeps for fanned-out pins', () => {
+  const ZOOM = 10;
+  // Flat mercator coordinates of points given in screen pixels at ZOOM.
+  const at = (...pixels: number[]) => pixels.map((p) => p / worldSize(ZOOM));
+  const far = [5000, 300];
+  const none = { top: 0, right: 0, bottom: 0, left: 0 };
+  const FOUR = (4 * (PIN_WIDTH + 3)) / (2 * Math.PI);
+  test.each([
+    ['points far apart', at(100, 300, ...far, 2000, 900), ZOOM, none],
+    // Two at one spot fan up and down; neither leaves the box sideways.
+    ['two at one spot', at(100, 300, 100, 300, ...far), ZOOM, { ...none, top: 18, bottom: 18 }],
+    // Four at the west end: one each above, east, below and west of the spot, on a
+    // ring with room for four glyphs side by side.
+    [
+      'four at the west end',
+      at(100, 300, 100, 300, 100, 300, 100, 300, ...far),
+      ZOOM,
+      { top: FOUR, right: 0, bottom: FOUR, left: FOUR },
+    ],
+    ['a crowd too large to fan', at(...Array(2 * (MAX_FAN + 1)).fill(100), ...far), ZOOM, none],
+    // 96 px apart at ZOOM, 6 px apart four zooms out, where they make one spot.
+    [
+      'near points zoomed out',
+      at(100, 300, 196, 300, ...far),
+      ZOOM - 4,
+      { ...none, top: 18, bottom: 18 },
+    ],
+    ['a single point', at(100, 300), ZOOM, none],
+  ])('%s', (_name, points, zoom, expected) => {
+    const got = fanOverhang(points, zoom);
+    for (const side of ['top', 'right', 'bottom', 'left'] as const)
+      expect(got[side]).toBeCloseTo(expected[side], 6);
+  });
+});
