@@ -103,17 +103,22 @@ async function openMap(page: Page): Promise<void> {
   await tapInWindow(page, route);
 }
 
+/** Signs in with the pin layer's test hook switched on and opens Map View. */
+async function signInToMapWithHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
+  });
+  await page.reload();
+  await signInToDashboard(page);
+  await openMap(page);
+}
+
 describe('live map', () => {
   test('pins around Pune on the basemap, a search, a callout and the task pins', async () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
-      await page.addInitScript(() => {
-        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
-      });
-      await page.reload();
-      await signInToDashboard(page);
-      await openMap(page);
+      await signInToMapWithHooks(page);
 
       const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
       await eventually(
@@ -250,12 +255,7 @@ describe('live map', () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
-      await page.addInitScript(() => {
-        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
-      });
-      await page.reload();
-      await signInToDashboard(page);
-      await openMap(page);
+      await signInToMapWithHooks(page);
       await eventually(
         async () => assert.ok((await drawnPins(page)).some((p) => p.layer === EMPLOYEES)),
         20000,
@@ -338,12 +338,7 @@ describe('live map', () => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     try {
-      await page.addInitScript(() => {
-        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
-      });
-      await page.reload();
-      await signInToDashboard(page);
-      await openMap(page);
+      await signInToMapWithHooks(page);
       const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
       const located = await eventually(async () => {
         const pins = await employees();
@@ -511,12 +506,7 @@ describe('live map', () => {
     const phone = await openPhone(backend.url);
     const { page, errors } = phone;
     try {
-      await page.addInitScript(() => {
-        (globalThis as { __KORVEL_TEST_HOOKS__?: boolean }).__KORVEL_TEST_HOOKS__ = true;
-      });
-      await page.reload();
-      await signInToDashboard(page);
-      await openMap(page);
+      await signInToMapWithHooks(page);
       const employees = async () => (await drawnPins(page)).filter((p) => p.layer === EMPLOYEES);
       await eventually(async () => assert.ok((await employees()).length > 3, 'pins'), 20000);
       await page.waitForTimeout(400);
