@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { DateHelper } from './DateHelper';
 import { evaluateCases, NOW } from './dateHelperCases';
 
 const expected = {
@@ -68,4 +69,32 @@ describe('DateHelper', () => {
     },
     20000,
   );
+});
+
+describe('a date text is read as the calendar day it names, or as no day', () => {
+  const read = (text: string) => DateHelper.convertIndianDatetimeToMomentWithTimezone(text);
+
+  test.each([
+    ['2024-02-29', '2024-02-29 00:00:00'],
+    ['2000-02-29', '2000-02-29 00:00:00'],
+    ['2026-04-30', '2026-04-30 00:00:00'],
+    ['2026-12-31 23:59:59', '2026-12-31 23:59:59'],
+    ['2026-01-01T00:00:00Z', '2026-01-01 05:30:00'],
+    ['2026-02-28', '2026-02-28 00:00:00'],
+  ])('the real day %s stays that day', (text, shown) => {
+    expect(read(text)).toBe(shown);
+  });
+
+  test.each([
+    '2026-13-45',
+    '2026-02-29',
+    '1900-02-29',
+    '2026-04-31',
+    '2026-04-31 10:00:00',
+    '2026-02-30T10:00:00Z',
+    '2026-00-10',
+    '2026-05-00',
+  ])('the impossible day %s is no date rather than a later one', (text) => {
+    expect(read(text)).toBe('Invalid Date');
+  });
 });

@@ -28,6 +28,20 @@ const ISO_THEN_UTC_NAME =
   /^(\d{4}-\d{2}-\d{2}[T\s]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)\s*(?:GMT|UTC|UT)$/i;
 // A text of digits alone would be read as a year; it names no time.
 const DIGITS_ONLY = /^[+-]?\d+$/;
+// The calendar day a date text starts with, when it has the "YYYY-MM-DD" form.
+const LEADING_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T\s])/;
+
+// The date library rolls a day that does not exist ("2026-13-45", "2026-02-30")
+// into a later real one; such a text names no day at all.
+function namesNoRealDay(text: string): boolean {
+  const day = LEADING_DAY.exec(text);
+  if (!day) return false;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  if (month < 1 || month > 12 || date < 1) return true;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return date > lengths[month - 1];
+}
 
 function readNamedZone(text: string): Dayjs {
   // The platform reads the mail and browser forms; a day and time in the ISO form
@@ -39,14 +53,15 @@ function readNamedZone(text: string): Dayjs {
 /**
  * The instant of `time` as a date value in `zone` (default zone when empty).
  * A date text without an offset or a zone name is read as a wall-clock time of the
- * default zone; a text that names no time is an invalid date.
+ * default zone; a text that names no time, or a day that is not on the calendar,
+ * is an invalid date.
  */
 export function inZone(time?: TimeValue, zone?: string | null): Dayjs {
   const target = zone || defaultTimeZone;
   if (time === undefined || time === null || time === '') return dayjs().tz(target);
   if (typeof time === 'string') {
     const text = time.trim();
-    if (DIGITS_ONLY.test(text)) return dayjs(NaN);
+    if (DIGITS_ONLY.test(text) || namesNoRealDay(text)) return dayjs(NaN);
     if (NAMED_ZONE.test(text)) return readNamedZone(text).tz(target);
     if (!HAS_OFFSET.test(text)) return dayjs.tz(text, defaultTimeZone).tz(target);
   }

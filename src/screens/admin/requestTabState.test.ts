@@ -1,4 +1,5 @@
 import type { ClaimSummary, LeaveRange } from './approvalRecords';
+import { conveyanceButtonText } from './ConveyanceRequestsTab';
 import {
   type RequestTabAction,
   type RequestTabRules,
@@ -128,6 +129,20 @@ describe('conveyance range and notified record', () => {
       rangeStart: '2024-03-20',
       rangeEnd: '2024-03-20',
     });
+  });
+
+  test('a claim whose day is not on the calendar is left out of the range and the range test', () => {
+    const dated = [
+      { expenseSummaryID: 1, date: '2026-12-08' },
+      { expenseSummaryID: 2, date: '2026-13-45' },
+      { expenseSummaryID: 3, date: '2026-12-20' },
+    ];
+    const start = conveyanceRange(dated, '2026-12-26');
+    expect(start).toEqual({ rangeStart: '2026-12-08', rangeEnd: '2026-12-20' });
+    expect(conveyanceButtonText(start.rangeStart, start.rangeEnd)).toBe('08-Dec : 20-Dec');
+    const wide = { rangeStart: '2026-01-01', rangeEnd: '2027-12-31' };
+    const applied = run(claimRules, dated, wide, [{ type: 'apply' }]);
+    expect(applied.shown.map((c) => c.expenseSummaryID)).toEqual([1, 3]);
   });
 
   test('a notification id in text finds the first record of that numeric id', () => {
