@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { appColors } from '../../ui/appTheme';
 
@@ -33,6 +41,47 @@ export function RoundIconButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <MaterialIcons name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+export interface CaptionedIconButtonProps {
+  name: MaterialGlyph;
+  caption: string;
+  onPress: () => void;
+  /** The column that holds the circle and its caption. */
+  style?: StyleProp<ViewStyle>;
+  captionStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * The round yellow button with its caption underneath. The caption is part of the
+ * button, so a tap on the words acts as a tap on the circle does; the button is
+ * announced by its caption.
+ */
+export function CaptionedIconButton({
+  name,
+  caption,
+  onPress,
+  style,
+  captionStyle,
+}: CaptionedIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      hitSlop={6}
+      style={style}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <MaterialIcons name={name} size={20} color="#555" />
+          </View>
+          <Text style={captionStyle}>{caption}</Text>
+        </>
+      )}
     </Pressable>
   );
 }

@@ -85,6 +85,27 @@ describe('the details shown', () => {
 });
 
 describe('edit and save', () => {
+  test('a tap on the caption under the circle acts as the circle: edit starts, then is cancelled', () => {
+    showDetails(10001);
+    fireEvent.press(screen.getByText('Edit User'));
+    expect(screen.getByText('glyph:cancel')).toBeTruthy();
+    expect([editable('First Name'), editable('Last Name')]).toEqual([true, true]);
+    fireEvent.press(screen.getByText('Cancel Edit'));
+    expect(screen.getByText('glyph:edit')).toBeTruthy();
+    expect(editable('First Name')).toBe(false);
+  });
+
+  test.each([
+    ['Delete user', 'Delete User'],
+    ['Reset Device', 'Reset Device'],
+  ])('a tap on the caption %p opens the same question as its circle', (caption, title) => {
+    showDetails(10001);
+    fireEvent.press(screen.getByText(caption));
+    expect(mockAlert).toHaveBeenCalledWith(title, expect.any(String), expect.any(Array), {
+      cancelable: false,
+    });
+  });
+
   test('a save sends the edit with the current token, updates the list and leaves edit mode', async () => {
     const { store } = showDetails(10001);
     fireEvent.press(screen.getByLabelText('Edit User'));

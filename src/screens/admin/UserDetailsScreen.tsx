@@ -13,7 +13,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { Admin, Id, Profile } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import { OptionPicker, type PickerItem } from './OptionPicker';
-import { RoundIconButton, type MaterialGlyph } from './RoundIconButton';
+import { CaptionedIconButton, type MaterialGlyph } from './RoundIconButton';
 import {
   clientErrorText,
   deleteErrorText,
@@ -209,14 +209,14 @@ export default function UserDetailsScreen({ navigation, route }: UserDetailsScre
 
       <View style={styles.actions}>
         {actions.map((action) => (
-          <View key={action.glyph} style={styles.action}>
-            <RoundIconButton
-              name={action.glyph}
-              onPress={action.onPress}
-              accessibilityLabel={action.caption}
-            />
-            <Text style={styles.caption}>{action.caption}</Text>
-          </View>
+          <CaptionedIconButton
+            key={action.glyph}
+            name={action.glyph}
+            caption={action.caption}
+            onPress={action.onPress}
+            style={styles.action}
+            captionStyle={styles.caption}
+          />
         ))}
       </View>
 
