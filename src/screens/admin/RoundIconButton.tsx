@@ -19,11 +19,18 @@ export interface RoundIconButtonProps {
   onPress: () => void;
   color?: string;
   size?: number;
+  /** The button's own box: the circle, or the column of circle and caption. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * Words under the circle. They are part of the button, so a tap on them acts as a
+   * tap on the circle does, and the button is announced by them.
+   */
+  caption?: string;
+  captionStyle?: StyleProp<TextStyle>;
 }
 
-/** A round yellow button holding one material glyph. */
+/** A round yellow button holding one material glyph, optionally with its caption below. */
 export function RoundIconButton({
   name,
   onPress,
@@ -31,54 +38,33 @@ export function RoundIconButton({
   size = 20,
   style,
   accessibilityLabel,
-}: RoundIconButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-    >
-      <MaterialIcons name={name} size={size} color={color} />
-    </Pressable>
-  );
-}
-
-export interface CaptionedIconButtonProps {
-  name: MaterialGlyph;
-  caption: string;
-  onPress: () => void;
-  /** The column that holds the circle and its caption. */
-  style?: StyleProp<ViewStyle>;
-  captionStyle?: StyleProp<TextStyle>;
-}
-
-/**
- * The round yellow button with its caption underneath. The caption is part of the
- * button, so a tap on the words acts as a tap on the circle does; the button is
- * announced by its caption.
- */
-export function CaptionedIconButton({
-  name,
   caption,
-  onPress,
-  style,
   captionStyle,
-}: CaptionedIconButtonProps) {
+}: RoundIconButtonProps) {
+  const glyph = <MaterialIcons name={name} size={size} color={color} />;
+  if (caption === undefined)
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        hitSlop={6}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      >
+        {glyph}
+      </Pressable>
+    );
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={caption}
+      accessibilityLabel={accessibilityLabel ?? caption}
       hitSlop={6}
       style={style}
     >
       {({ pressed }) => (
         <>
-          <View style={[styles.button, pressed && styles.pressed]}>
-            <MaterialIcons name={name} size={20} color="#555" />
-          </View>
+          <View style={[styles.button, pressed && styles.pressed]}>{glyph}</View>
           <Text style={captionStyle}>{caption}</Text>
         </>
       )}

@@ -13,7 +13,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { Admin, Id, Profile } from '../../store/types';
 import { appColors } from '../../ui/appTheme';
 import { OptionPicker, type PickerItem } from './OptionPicker';
-import { CaptionedIconButton, type MaterialGlyph } from './RoundIconButton';
+import { RoundIconButton, type MaterialGlyph } from './RoundIconButton';
 import {
   clientErrorText,
   deleteErrorText,
@@ -209,7 +209,7 @@ export default function UserDetailsScreen({ navigation, route }: UserDetailsScre
 
       <View style={styles.actions}>
         {actions.map((action) => (
-          <CaptionedIconButton
+          <RoundIconButton
             key={action.glyph}
             name={action.glyph}
             caption={action.caption}
