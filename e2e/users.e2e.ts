@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
 import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
 import { expectInWindow, swipeTo, tapInWindow, wheelAndTap } from './reach';
@@ -24,6 +26,14 @@ before(async () => {
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());
+
+/** Signs in and opens User Management from the drawer. */
+async function signInToUserManagement(page: Page): Promise<void> {
+  await signInToDashboard(page);
+  await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
+  await page.waitForTimeout(500); // the drawer slides in with a CSS transition
+  await tapInWindow(page, page.getByText('User Management', { exact: true }));
+}
 
 const fullName = (user: ListedUser) => `${user.firstName} ${user.lastName}`;
 const fetchUsers = async () =>
@@ -47,11 +57,7 @@ test('search, open a user, rename and save: the list and the back end show the n
   const phone = await openPhone(backend.url);
   const { page, errors } = phone;
   try {
-    await signInToDashboard(page);
-
-    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
-    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
-    await tapInWindow(page, page.getByText('User Management', { exact: true }));
+    await signInToUserManagement(page);
     await page.getByText('USERS', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByLabel(fullName(users[0]), { exact: true }).waitFor();
 
@@ -105,10 +111,7 @@ test('the last user of the list is reached by wheel and the first again by touch
   const phone = await openPhone(backend.url);
   const { page, errors } = phone;
   try {
-    await signInToDashboard(page);
-    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
-    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
-    await tapInWindow(page, page.getByText('User Management', { exact: true }));
+    await signInToUserManagement(page);
     const first = page.getByLabel(fullName(users[0]), { exact: true });
     await first.waitFor({ timeout: 10000 });
     const list = page.getByLabel(fullName(users[1]), { exact: true });
@@ -142,10 +145,7 @@ test('a long name without blanks, typed while editing, breaks inside the window'
   const phone = await openPhone(backend.url);
   const { page, errors } = phone;
   try {
-    await signInToDashboard(page);
-    await tapInWindow(page, page.getByLabel('Open menu').locator('visible=true'));
-    await page.waitForTimeout(500); // the drawer slides in with a CSS transition
-    await tapInWindow(page, page.getByText('User Management', { exact: true }));
+    await signInToUserManagement(page);
     const row = page.getByLabel(fullName(user), { exact: true });
     await row.waitFor({ timeout: 10000 });
     await page.waitForTimeout(700); // the drawer slides out with a CSS transition
