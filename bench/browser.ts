@@ -878,7 +878,7 @@ const mapOpening = (page: Page) => ({
 
 /** Map View with every located employee of the big company, idle and live at each rate. */
 async function bigMap(): Promise<string[]> {
-  const backend = await startBackend(['--company-size', String(BIG_COMPANY)]);
+  const backend = await startBackend(['--company-size', String(BIG_COMPANY)], { atWork: false });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -1023,7 +1023,9 @@ export async function runBrowserBench(): Promise<void> {
   // A fresh sign-in at 50,000 tasks receives tens of megabytes at once. The back end runs
   // with its own limits (unless the environment sets others), so the header's count of
   // cut-off clients shows whether an honest busy page is let through.
-  const backend: Backend = await startBackend(['--company-size', String(COMPANY)]);
+  const backend: Backend = await startBackend(['--company-size', String(COMPANY)], {
+    atWork: false,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { startBackend, withPhoneAt, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
@@ -16,7 +16,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());
@@ -43,16 +42,8 @@ async function descriptionsHeld(address: string, name: string): Promise<string[]
     .map((task) => task.taskDescription || 'No Description Provided');
 }
 
-async function withPhone(name: string, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone(backend.url);
-  try {
-    await run(phone);
-    assert.deepEqual(phone.errors, []);
-  } finally {
-    await phone.screenshot(name).catch(() => undefined);
-    await phone.close();
-  }
-}
+const withPhone = (name: string, run: (phone: Phone) => Promise<void>) =>
+  withPhoneAt(backend.url, name, run);
 
 // Drawer screens stay mounted side by side; only the one in front is visible.
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });

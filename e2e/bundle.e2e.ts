@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { eventually } from './backendClient';
-import { fieldAtWork, openPhone, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signInToDashboard } from './session';
 
@@ -44,8 +44,6 @@ const sharedPieces = () =>
 
 before(async () => {
   backend = await startBackend();
-  // Before the working day has begun nobody has a position, and the map would stay a spinner.
-  await fieldAtWork(backend);
   phone = await openPhone('about:blank');
   phone.page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;

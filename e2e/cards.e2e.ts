@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { expectInWindow, tapInWindow, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
@@ -23,7 +23,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

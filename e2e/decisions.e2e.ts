@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { control, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
@@ -22,7 +22,6 @@ let phone: Phone | undefined;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => {

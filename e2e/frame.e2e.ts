@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ADMIN_EMAIL, control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
@@ -14,7 +14,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

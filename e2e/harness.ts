@@ -1,5 +1,6 @@
 // Starts the local back end on a free port (serving the exported web build from
 // dist/) and a headless Chromium found on this machine, for the scenarios.
+import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
@@ -48,7 +49,15 @@ export interface Backend {
   stop: () => Promise<void>;
 }
 
-export async function startBackend(extraArgs: string[] = []): Promise<Backend> {
+/**
+ * Starts the local back end on a free port. Unless told otherwise, its companies' day is
+ * first replayed to the test clock (`fieldAtWork`), so what a scenario sees does not hang
+ * on the hour it runs at; the benchmark keeps the day where the real clock has it.
+ */
+export async function startBackend(
+  extraArgs: string[] = [],
+  { atWork = true }: { atWork?: boolean } = {},
+): Promise<Backend> {
   // KORVEL_DIST_DIR names another web build, so parallel builds need not share dist/.
   const dist = process.env.KORVEL_DIST_DIR || path.join(ROOT, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
@@ -88,7 +97,7 @@ export async function startBackend(extraArgs: string[] = []): Promise<Backend> {
       reject(new Error(`back end exited with ${code}:\n${output}`));
     });
   });
-  return {
+  const backend: Backend = {
     url,
     port,
     output: () => output,
@@ -99,13 +108,19 @@ export async function startBackend(extraArgs: string[] = []): Promise<Backend> {
         child.kill('SIGTERM');
       }),
   };
+  if (atWork)
+    await fieldAtWork(backend).catch(async (error: unknown) => {
+      await backend.stop();
+      throw error;
+    });
+  return backend;
 }
 
 /**
  * Replays every company's day to the test clock (13:00 of its date unless set), through
- * the control interface, so a scenario that needs the field at work has it at any hour.
+ * the control interface.
  */
-export async function fieldAtWork(backend: Backend): Promise<void> {
+async function fieldAtWork(backend: Backend): Promise<void> {
   const { today } = await control<{ today: Record<string, string> }>(backend.url, '/state');
   for (const day of new Set(Object.values(today)))
     await control(backend.url, '/advance', { to: testClockInstant(day, TIME_ZONE) });
@@ -160,4 +175,23 @@ export async function openPhone(url: string): Promise<Phone> {
     },
     close: () => browser.close(),
   };
+}
+
+/**
+ * Opens a phone at `url` and runs a scenario on it, which must leave no page errors; the
+ * page's last state is kept as the screenshot `name`, also when the scenario fails.
+ */
+export async function withPhoneAt(
+  url: string,
+  name: string,
+  run: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone(url);
+  try {
+    await run(phone);
+    assert.deepEqual(phone.errors, []);
+  } finally {
+    await phone.screenshot(name).catch(() => undefined);
+    await phone.close();
+  }
 }

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { expectInWindow, swipeTo, tapInWindow, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
@@ -28,7 +28,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

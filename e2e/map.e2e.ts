@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { fieldAtWork, openPhone, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { boxInWindow, expectInWindow, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
@@ -18,8 +18,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  // Before the working day has begun nobody has a position, and the map would stay a spinner.
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ADMIN_PASSWORD } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 
 const MARATHI_EMAIL = 'sunita.kale@sahyadri.example';
@@ -14,7 +14,6 @@ let backend: Backend;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
 });
 after(async () => backend?.stop());
 

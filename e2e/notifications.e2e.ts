@@ -15,14 +15,7 @@ import {
   signInAsAdmin,
   type AdminView,
 } from './backendClient';
-import {
-  ARTIFACTS,
-  fieldAtWork,
-  openPhone,
-  startBackend,
-  type Backend,
-  type Phone,
-} from './harness';
+import { ARTIFACTS, startBackend, withPhoneAt, type Backend, type Phone } from './harness';
 import { expectInWindow, swipe, tapInWindow, wheelAndTap, wheelTo } from './reach';
 
 interface Claim {
@@ -51,7 +44,6 @@ const leaves: Leave[] = [];
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
   adminID = admin.adminDetails.adminID;
   // Filed before any phone connects, so only the notifications a scenario pushes reach a tray.
@@ -81,16 +73,8 @@ before(async () => {
 });
 after(async () => backend?.stop());
 
-async function withPhone(name: string, path: string, run: (phone: Phone) => Promise<void>) {
-  const phone = await openPhone(`${backend.url}${path}`);
-  try {
-    await run(phone);
-    assert.deepEqual(phone.errors, []);
-  } finally {
-    await phone.screenshot(name).catch(() => undefined);
-    await phone.close();
-  }
-}
+const withPhone = (name: string, path: string, run: (phone: Phone) => Promise<void>) =>
+  withPhoneAt(`${backend.url}${path}`, name, run);
 
 async function signInAs(page: Page, email: string) {
   const login = page.getByRole('button', { name: 'Login' });

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, startBackend, type Backend, type Phone } from './harness';
 import { boxInWindow, expectInWindow, tapInWindow } from './reach';
 import { signIn, signInToDashboard } from './session';
 
@@ -19,7 +19,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, PHONE, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, PHONE, startBackend, type Backend, type Phone } from './harness';
 
 let backend: Backend;
 let phone: Phone;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   phone = await openPhone(backend.url);
 });
 

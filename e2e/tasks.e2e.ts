@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, PHONE, fieldAtWork, startBackend, type Backend, type Phone } from './harness';
+import { openPhone, PHONE, startBackend, type Backend, type Phone } from './harness';
 import { expectInWindow, swipeTo, tapInWindow, wheelAndTap, wheelTo } from './reach';
 import { signInToDashboard } from './session';
 
@@ -20,7 +20,6 @@ let phone: Phone | undefined;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => {

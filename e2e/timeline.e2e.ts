@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { expectInWindow, tapInWindow } from './reach';
 import { signIn } from './session';
 
@@ -13,7 +13,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, signInAsAdmin, type AdminView } from './backendClient';
-import { openPhone, fieldAtWork, startBackend, type Backend } from './harness';
+import { openPhone, startBackend, type Backend } from './harness';
 import { expectInWindow, swipeTo, tapInWindow, wheelAndTap } from './reach';
 import { signInToDashboard } from './session';
 
@@ -22,7 +22,6 @@ let admin: AdminView;
 
 before(async () => {
   backend = await startBackend();
-  await fieldAtWork(backend);
   admin = await signInAsAdmin(backend.url);
 });
 after(async () => backend?.stop());
