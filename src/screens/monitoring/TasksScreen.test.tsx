@@ -135,7 +135,9 @@ describe('sort orders', () => {
   ])('%s', (label, value, titles) => {
     const { store } = showTasks();
     // Start from another order, so each choice is seen to change something.
-    store.dispatch({ type: T.CHANGE_SORT_BY, payload: value === 'delayd' ? 'starta' : 'delayd' });
+    act(() => {
+      store.dispatch({ type: T.CHANGE_SORT_BY, payload: value === 'delayd' ? 'starta' : 'delayd' });
+    });
     choose('Sort By', label);
     expect(store.getState().status.sortBy).toBe(value);
     expect(shownTitles()).toEqual(titles);
@@ -161,7 +163,8 @@ describe('filters', () => {
     ['More than 60 Minutes', 60, [North]],
   ])('delayed by %p', (label, value, titles) => {
     const { store } = showTasks();
-    if (value === 0) store.dispatch({ type: T.CHANGE_FILTER_BY_DELAY, payload: 60 });
+    if (value === 0)
+      act(() => void store.dispatch({ type: T.CHANGE_FILTER_BY_DELAY, payload: 60 }));
     choose('Delayed By', label);
     expect(store.getState().status.filterByDelay).toBe(value);
     expect(shownTitles()).toEqual(titles);
@@ -174,7 +177,8 @@ describe('filters', () => {
     ['User', [Clinic, Depot]], // the task with no creator mark is left out
   ])('created by %p', (label, titles) => {
     const { store } = showTasks();
-    if (label === 'All') store.dispatch({ type: T.CHANGE_FILTER_BY_ASSIGNED, payload: 'Admin' });
+    if (label === 'All')
+      act(() => void store.dispatch({ type: T.CHANGE_FILTER_BY_ASSIGNED, payload: 'Admin' }));
     choose('Created By', label);
     expect(store.getState().status.filterByAssigned).toBe(label);
     expect(shownTitles()).toEqual(titles);
